@@ -1,0 +1,64 @@
+import { settings } from '@/common/settings'
+import { loadTracePlugin } from '@/platform/plugins'
+import type { LatLng, StartTraceOptions, TraceAnswer, TraceLocation } from '@/platform/trace'
+
+/** The trace plugin object, for the direct calls of the trip pages. */
+export const trace = loadTracePlugin()
+
+const GATHER_INTERVAL = 2
+const PACK_INTERVAL = 4
+
+/** Starts the trace for an entity; resolves with the plugin's answer and never rejects. */
+export function startTrace(entityName: string, platform: string): Promise<TraceAnswer> {
+  const { serviceId, ak, mcode } = settings.trace
+  const options: StartTraceOptions =
+    platform === 'ios'
+      ? { ak, serviceId, mcode, entityName, gatherInterval: GATHER_INTERVAL, packInterval: PACK_INTERVAL }
+      : { serviceId, entityName, gatherInterval: GATHER_INTERVAL, packInterval: PACK_INTERVAL }
+  return new Promise((resolve) => {
+    try {
+      trace.startTrace(options, (res) => resolve(res))
+    } catch (e) {
+      resolve({ status: -1, message: String(e) })
+    }
+  })
+}
+
+export function stopTrance(): Promise<TraceAnswer> {
+  return new Promise((resolve) => {
+    try {
+      trace.stopTrace({}, (res) => resolve(res))
+    } catch (e) {
+      resolve({ status: -1, message: String(e) })
+    }
+  })
+}
+
+export function nowLocation(): Promise<TraceLocation> {
+  return new Promise((resolve) => {
+    trace.getCurrentLocation({}, (res) => resolve(res))
+  })
+}
+
+/** The position of a current-location answer, by its three shapes in order; null without one. */
+export function positionOf(res: TraceLocation | null | undefined): LatLng | null {
+  const data = res?.data
+  if (!data) return null
+  if (data.latestPoint) return { longitude: data.latestPoint.location.longitude, latitude: data.latestPoint.location.latitude }
+  if (data.latest_point) return { longitude: data.latest_point.longitude, latitude: data.latest_point.latitude }
+  return { longitude: data.longitude as number, latitude: data.latitude as number }
+}
+
+/**
+ * The current position in BD-09. When the plugin answers with another status than
+ * 200 the promise resolves with null, so callers can give up their action.
+ */
+export function locations(): Promise<LatLng | null> {
+  return new Promise((resolve) => {
+    trace.getCurrentLocation({}, (res) => {
+      resolve(Number(res?.status) === 200 ? positionOf(res) : null)
+    })
+  })
+}
+
+export default { trace, startTrace, stopTrance, nowLocation, locations }

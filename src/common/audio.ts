@@ -1,0 +1,44 @@
+/** The audio prompts: each plays one packaged sound once, on a player of its own. */
+
+export const SOUNDS = {
+  ScanAudio: '/static/audio/newmessage.mp3',
+  newSuccess: '/static/audio/success.mp3',
+  Beingrobbed: '/static/audio/Beingrobbed.mp3',
+  substituteMessge: '/static/audio/newmessage.mp3',
+  systemOrderMessage: '/static/audio/systemOrderMessage.mp3',
+  userCancelsOrder: '/static/audio/userCancelsOrder.mp3',
+  startStroke: '/static/audio/startStroke.mp3',
+  networkinterruption: '/static/audio/networkinterruption.mp3',
+  appointmentSuccess: '/static/audio/appointmentSuccess.mp3',
+} as const
+
+export type PromptName = keyof typeof SOUNDS
+
+/** Where packaged files live relative to the page (H5 builds may sit under a sub-path). */
+function resolveSound(path: string): string {
+  // #ifdef H5
+  return '.' + path
+  // #endif
+  return path
+}
+
+export function playSound(path: string): void {
+  const player = uni.createInnerAudioContext()
+  player.src = resolveSound(path)
+  const drop = () => {
+    try {
+      player.destroy()
+    } catch {
+      // already gone
+    }
+  }
+  player.onEnded(drop)
+  player.onError(drop)
+  player.play()
+}
+
+export type Prompts = Record<PromptName, () => void>
+
+export const prompts: Prompts = Object.fromEntries(
+  (Object.keys(SOUNDS) as PromptName[]).map((name) => [name, () => playSound(SOUNDS[name])]),
+) as Prompts

@@ -1,0 +1,39 @@
+import { createSSRApp } from 'vue'
+import { mount$u, setConfig } from 'uview-plus'
+import { mixin as kitMixin } from 'uview-plus/libs/mixin/mixin.js'
+import App from './App.vue'
+import requests, { onLoginExpired } from '@/api/request'
+import { prompts } from '@/common/audio'
+import * as EagleEye from '@/common/EagleEye'
+import { socketUrl } from '@/common/settings'
+import { WebsocketClient } from '@/common/websocket'
+import { pinia, useStore } from '@/store'
+import utils from '@/utils/utils'
+import { installTestHooks } from '@/platform/testHooks'
+
+/** The one socket client of the app; it connects at once when a driver is still logged in. */
+export const socket = new WebsocketClient(socketUrl(), 3000)
+
+// A logged-out app stops receiving the driver's pushes.
+onLoginExpired(() => socket.closeWebsocket())
+
+export function createApp() {
+  const app = createSSRApp(App)
+  app.use(pinia)
+  const store = useStore()
+  const globals = app.config.globalProperties as unknown as Record<string, unknown>
+  globals.$store = store
+  globals.$utils = utils
+  globals.$requests = requests
+  globals.$socket = socket
+  globals.$trace = EagleEye
+
+  // The control kit, set up lean: only the components a page uses are bundled.
+  mount$u()
+  setConfig({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
+  app.mixin(kitMixin)
+
+  Object.assign(globals, prompts)
+  installTestHooks()
+  return { app, pinia }
+}

@@ -1,0 +1,56 @@
+/**
+ * The installed app: its version code, the package download and install, and the
+ * launch argument. On the phone these are `plus.runtime`; on H5 the version check
+ * runs, the launch argument comes from the address, and install reports failure.
+ */
+
+/** Version code of this build (manifest.json "versionCode"). */
+export const BUILD_VERSION_CODE = 100
+
+export function installedVersionCode(): Promise<number> {
+  return new Promise((resolve) => {
+    // #ifdef APP-PLUS
+    plus.runtime.getProperty(plus.runtime.appid as string, (info) => resolve(Number(info.versionCode)))
+    return
+    // #endif
+    resolve(BUILD_VERSION_CODE)
+  })
+}
+
+/** Opens the downloaded package with the system installer; rejects when that fails. */
+export function installPackage(filePath: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // #ifdef APP-PLUS
+    plus.runtime.install(filePath, { force: false }, () => resolve(), (e) => reject(e))
+    return
+    // #endif
+    reject(new Error('a browser cannot install a package: ' + filePath))
+  })
+}
+
+const LAUNCH_PARAM = 'launch'
+let consumed = false
+
+/** The launch argument text (key "=" value), or "" when there is none. */
+export function readLaunchArgument(): string {
+  // #ifdef APP-PLUS
+  return String(plus.runtime.arguments ?? '')
+  // #endif
+  if (consumed || typeof location === 'undefined') return ''
+  const search = new URLSearchParams(location.search)
+  return search.get(LAUNCH_PARAM) ?? ''
+}
+
+export function clearLaunchArgument(): void {
+  // #ifdef APP-PLUS
+  plus.runtime.arguments = null as unknown as string
+  return
+  // #endif
+  consumed = true
+  if (typeof location === 'undefined' || typeof history === 'undefined') return
+  const url = new URL(location.href)
+  if (url.searchParams.has(LAUNCH_PARAM)) {
+    url.searchParams.delete(LAUNCH_PARAM)
+    history.replaceState(history.state, '', url.toString())
+  }
+}

@@ -1,0 +1,22 @@
+/** The map vendor's navigation plugin "Baidu-Navi", as the app uses it. */
+
+export interface NaviPoint {
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface NaviEvent {
+  type: string
+  [key: string]: unknown
+}
+
+export interface NaviPlugin {
+  initNavi(options: { ttsAppId: string; ttsAppKey: string; ttsSecretKey: string }, cb: (ok: unknown) => void): void
+  /** Guidance events: "onNaviGuideEnd" among them. */
+  addNaviGuideListener(cb: (event: NaviEvent) => void): void
+  /** Events of the guidance screen: "onNaviBackClick" among them. */
+  addNaviPageListener(cb: (event: NaviEvent) => void): void
+  routePlanToNavi(points: NaviPoint[], mode: number, options: Record<string, unknown>, cb: (event: NaviEvent) => void): void
+  showRoute(): void
+  exitRoute(): void
+}

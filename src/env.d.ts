@@ -32,3 +32,12 @@ interface ImportMetaEnv {
   readonly VITE_CITY_CENTER?: string
   readonly VITE_TEST_HOOKS?: string
 }
+
+declare module 'uview-plus' {
+  export function mount$u(): void
+  export function setConfig(configs: { config?: Record<string, unknown>; props?: Record<string, unknown> }): void
+}
+
+declare module 'uview-plus/libs/mixin/mixin.js' {
+  export const mixin: Record<string, unknown>
+}

@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// Runs every test layer (unit and page tests, the backend stand-in's tests, the
+// browser tests) and ends with one summary line: "N passed, N failed".
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+const env = { ...process.env, CI: process.env.CI || '1' }
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-tests-'))
+let passed = 0
+let failed = 0
+let broken = false
+
+function vitest(name, args) {
+  const report = path.join(out, name + '.json')
+  const res = spawnSync('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', '--outputFile.json=' + report], {
+    stdio: 'inherit',
+    env,
+  })
+  if (fs.existsSync(report)) {
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'))
+    passed += r.numPassedTests
+    failed += r.numFailedTests
+    if (r.numTotalTests === 0) broken = true
+  } else {
+    broken = true
+  }
+  if (res.status !== 0) broken = true
+}
+
+function step(label, cmd, args) {
+  console.log(`\n== ${label}`)
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env })
+  if (res.status !== 0) {
+    console.log(`${label} failed`)
+    broken = true
+  }
+}
+
+step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+console.log('\n== unit and page tests')
+vitest('unit', [])
+if (fs.existsSync('server/vitest.config.ts')) {
+  console.log('\n== backend stand-in tests')
+  vitest('server', ['--config', 'server/vitest.config.ts'])
+}
+if (fs.existsSync('e2e/vitest.config.ts')) {
+  step('H5 test build', 'npx', ['uni', 'build'].concat([]))
+  console.log('\n== browser tests')
+  vitest('e2e', ['--config', 'e2e/vitest.config.ts'])
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 || broken ? 1 : 0)

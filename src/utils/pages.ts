@@ -1,0 +1,59 @@
+import { getCurrentInstance, isRef, type Ref } from 'vue'
+
+type PageEntry = { route?: string; $vm?: Record<string, unknown> }
+
+function stack(): PageEntry[] {
+  try {
+    return getCurrentPages() as unknown as PageEntry[]
+  } catch {
+    return []
+  }
+}
+
+/** Route of the page on top of the stack, without a leading "/". */
+export function topRoute(): string {
+  const pages = stack()
+  return String(pages[pages.length - 1]?.route ?? '').replace(/^\//, '')
+}
+
+/** True when the page with this route (with or without a leading "/") is on top of the stack. */
+export function isOnTop(route: string): boolean {
+  return topRoute() === route.replace(/^\//, '')
+}
+
+/** The page just below the top one (the page that opened the current one). */
+export function pageBelow(): PageEntry | undefined {
+  const pages = stack()
+  return pages[pages.length - 2]
+}
+
+/** Sets a field of the page just below the top one, as the certification item pages do on their hub. */
+export function setOnPageBelow(field: string, value: unknown): void {
+  const vm = pageBelow()?.$vm
+  if (vm) vm[field] = value
+}
+
+/**
+ * Makes refs and functions of a `<script setup>` page reachable on its page
+ * instance, where other pages (through the page stack) and the map views (by
+ * method name) look them up. Production builds keep setup bindings private.
+ */
+export function exposeOnPage(members: Record<string, Ref<unknown> | ((...args: any[]) => unknown)>): void {
+  const instance = getCurrentInstance()
+  if (!instance) return
+  const ctx = instance.ctx as Record<string, unknown>
+  for (const [key, member] of Object.entries(members)) {
+    if (isRef(member)) {
+      Object.defineProperty(ctx, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => member.value,
+        set: (v) => {
+          member.value = v
+        },
+      })
+    } else {
+      ctx[key] = member
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
+import { flushPromises } from '@vue/test-utils'
+
+const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
+
+describe('request wrapper outcomes', () => {
+  const cases = [
+    { name: '200 loud', body: { status: 200, msg: 'fine', data: 1 }, quiet: false, toast: undefined, resolved: true },
+    { name: '200 quiet', body: { status: 200, data: 1 }, quiet: true, toast: undefined, resolved: true },
+    { name: 'failure status shows msg', body: { status: 500, msg: '余额不足' }, quiet: false, toast: '余额不足', resolved: true },
+    { name: 'quiet failure still shows msg', body: { status: 3, msg: '不可用' }, quiet: true, toast: '不可用', resolved: true },
+    { name: '401 shows only the expiry text', body: { status: 401, msg: 'token bad' }, quiet: false, toast: '登录状态失效,请重新登录', resolved: true },
+    { name: 'quiet 401', body: { status: 401 }, quiet: true, toast: '登录状态失效,请重新登录', resolved: true },
+    { name: 'failure without msg', body: { status: 500 }, quiet: false, toast: '服务异常，请稍后重试', resolved: true },
+    { name: 'body that is not JSON', body: '<html>502</html>', quiet: false, toast: '服务异常，请稍后重试', resolved: true },
+    { name: 'envelope without status', body: { data: 1 }, quiet: false, toast: '服务异常，请稍后重试', resolved: true },
+    { name: 'transport failure', body: 'fail', quiet: false, toast: '网络中断', resolved: false },
+    { name: 'quiet transport failure', body: 'fail', quiet: true, toast: '网络中断', resolved: false },
+  ] as const
+
+  it.each(cases)('$name', async ({ body, quiet, toast, resolved }) => {
+    vi.useFakeTimers()
+    platform.storage.set('user', user)
+    platform.storage.set('user_id', 'ali-1')
+    platform.requestHandler = () => (body === 'fail' ? 'fail' : { statusCode: 200, data: body })
+    const call = sendRequest({ url: '/x/y', data: { a: 1 }, method: 'get', isToken: true, ...(quiet ? { showLoading: 'none' } : {}) })
+    let outcome: 'resolved' | 'rejected' = 'resolved'
+    await call.catch(() => (outcome = 'rejected'))
+    expect(outcome).toBe(resolved ? 'resolved' : 'rejected')
+    expect(platform.lastToast()).toBe(toast)
+    // A transport failure hides the indicator even on a quiet call.
+    expect(platform.loadingLog).toEqual(quiet ? (body === 'fail' ? ['hide'] : []) : ['show', 'hide'])
+    expect(platform.loading).toBe(false)
+    const expired = typeof body === 'object' && 'status' in body && body.status === 401
+    expect(platform.storage.has('user')).toBe(!expired)
+    expect(platform.storage.has('user_id')).toBe(!expired)
+    vi.advanceTimersByTime(999)
+    expect(platform.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(platform.navigations).toEqual(expired ? [{ kind: 'reLaunch', url: '/pages/index/index' }] : [])
+  })
+
+  it('sends the path as given after the base address, with fresh headers', async () => {
+    platform.storage.set('user', user)
+    await sendRequest({ url: '/auth/logout ', method: 'post', isToken: true })
+    await sendRequest({ url: '/ucenter//driver/bindAlipayUserId', method: 'post', isToken: false })
+    expect(platform.requests[0].url).toBe(BASE_URL + '/auth/logout ')
+    expect(platform.requests[0].method).toBe('post')
+    expect(platform.requests[0].header).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer tok-1' })
+    expect(platform.requests[1].url).toBe(BASE_URL + '/ucenter//driver/bindAlipayUserId')
+    expect(platform.requests[1].header).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+  })
+
+  it('asks for the token even when none is stored, and defaults the verb to POST', async () => {
+    platform.storage.set('user', 'not a record')
+    await sendRequest({ url: '/a', isToken: true })
+    expect(platform.requests[0].header.Authorization).toBe('Bearer ')
+    expect(platform.requests[0].method).toBe('POST')
+  })
+
+  it('JSON sender sends JSON text, and nothing at all without parameters', async () => {
+    await sendRequestJson({ url: '/j', data: { a: [1, 2] }, method: 'post' })
+    await sendRequestJson({ url: '/j', method: 'post' })
+    expect(platform.requests[0].data).toBe('{"a":[1,2]}')
+    expect(platform.requests[0].header['Content-Type']).toBe('application/json')
+    expect(platform.requests[1].data).toBeUndefined()
+  })
+
+  it('runs the login-expired listeners (the socket closes) before the relaunch', async () => {
+    const closed = vi.fn()
+    onLoginExpired(closed)
+    platform.requestHandler = () => ({ data: { status: 401 } })
+    await sendRequest({ url: '/a' })
+    await flushPromises()
+    expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('a relaunch scheduled by a 401 happens even when the page was left', async () => {
+    vi.useFakeTimers()
+    platform.requestHandler = () => ({ data: { status: 401 } })
+    await sendRequest({ url: '/a' })
+    uni.navigateTo({ url: '/pages/login/login' })
+    vi.advanceTimersByTime(1000)
+    expect(platform.currentRoute()).toBe('pages/index/index')
+    expect(platform.pages).toHaveLength(1)
+  })
+})

@@ -1,0 +1,160 @@
+/**
+ * Browser-test harness: a fresh backend stand-in on a random loopback port serving
+ * the H5 test build, and headless Chromium at a phone's size driving it.
+ */
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../server/src/app'
+
+const TEST_BUILD = path.resolve(__dirname, '../dist/test-h5')
+
+/** SMS codes of the demo accounts; any other number logs in with "0000". */
+export const DEMO_CODES: Record<string, string> = {
+  '13800000001': '1111',
+  '13800000002': '2222',
+  '13800000003': '3333',
+  '13800000004': '4444',
+  '13800000005': '5555',
+  '13800000006': '6666',
+  '13800000007': '7777',
+  '13800000008': '8888',
+  '13800000009': '9999',
+  '13800000010': '1010',
+  '13800000011': '1011',
+  '13800000012': '1012',
+}
+
+export interface E2EApp {
+  base: string
+  page: Page
+  consoleErrors: string[]
+  /** Requests the page made to any host but its own. */
+  foreignRequests: string[]
+  goto(route: string, query?: string): Promise<void>
+  routes(): Promise<string[]>
+  waitRoute(route: string, timeout?: number): Promise<void>
+  loginAs(phone: string): Promise<Record<string, any>>
+  dev(pathname: string, body?: unknown): Promise<any>
+  requests(): Promise<Array<Record<string, any>>>
+  reset(): Promise<void>
+  close(): Promise<void>
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN' })
+}
+
+export async function startApp(): Promise<E2EApp> {
+  const server = await startServer({ port: 0, staticDir: TEST_BUILD, simulator: false, quiet: true })
+  const base = server.url.replace(/\/$/, '')
+  const host = new URL(base).host
+  const browser = await launchBrowser()
+  let context: BrowserContext
+  const consoleErrors: string[] = []
+  const foreignRequests: string[] = []
+
+  async function freshPage(): Promise<Page> {
+    context = await phoneContext(browser)
+    await context.route('**/*', (route) => {
+      const url = route.request().url()
+      if (/^(data|blob):/.test(url) || new URL(url).host === host) return route.continue()
+      foreignRequests.push(url)
+      return route.abort()
+    })
+    const page = await context.newPage()
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text())
+    })
+    page.on('pageerror', (err) => consoleErrors.push(String(err)))
+    return page
+  }
+
+  const app: E2EApp = {
+    base,
+    page: await freshPage(),
+    consoleErrors,
+    foreignRequests,
+    async goto(route, query) {
+      const hash = '#/' + route.replace(/^\//, '') + (query ? '?' + query : '')
+      await app.page.goto(base + '/' + hash)
+      await app.waitRoute(route)
+    },
+    async routes() {
+      return app.page.evaluate(() => {
+        const hook = (window as any).__kestrune
+        return hook ? (hook.routes() as string[]) : []
+      })
+    },
+    async waitRoute(route, timeout = 15_000) {
+      const want = route.replace(/^\//, '')
+      await app.page.waitForFunction(
+        (r) => {
+          const hook = (window as any).__kestrune
+          if (!hook) return false
+          const list = hook.routes() as string[]
+          return list.length > 0 && list[list.length - 1] === r
+        },
+        want,
+        { timeout },
+      )
+    },
+    async loginAs(phone) {
+      const res = await fetch(base + '/auth/driveruser/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          headImage: '', loginType: 1, nickName: '', openId: '', password: '', phone, platform: 2, sex: 0,
+          smsCode: DEMO_CODES[phone] ?? '0000', userName: '',
+        }),
+      })
+      const body = (await res.json()) as { status: number; data: Record<string, any> }
+      if (body.status !== 200) throw new Error('demo login failed for ' + phone + ': ' + JSON.stringify(body))
+      const record = body.data
+      if (app.page.url() === 'about:blank') await app.page.goto(base + '/')
+      await app.page.evaluate((value) => {
+        localStorage.setItem('user', JSON.stringify({ type: 'object', data: value }))
+      }, record)
+      return record
+    },
+    async dev(pathname, body) {
+      const res = await fetch(base + pathname, {
+        method: body === undefined && pathname.startsWith('/__dev/requests') ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    async requests() {
+      const res = await fetch(base + '/__dev/requests')
+      const body = (await res.json()) as { data: Array<Record<string, any>> }
+      return body.data
+    },
+    async reset() {
+      await app.dev('/__dev/reset', {})
+      await context.close()
+      consoleErrors.length = 0
+      foreignRequests.length = 0
+      app.page = await freshPage()
+    },
+    async close() {
+      await browser.close().catch(() => {})
+      await server.close()
+    },
+  }
+  return app
+}

@@ -36,7 +36,7 @@ function makeBlank(dir) {
   const app = JSON.parse(fs.readFileSync(path.join(root, 'src/pages.json'), 'utf8'))
   fs.writeFileSync(
     path.join(dir, 'src/pages.json'),
-    JSON.stringify({ easycom: app.easycom, globalStyle: app.globalStyle, pages: [{ path: 'pages/index/index', style: { navigationStyle: 'custom' } }] }),
+    JSON.stringify({ easycom: app.easycom, globalStyle: app.globalStyle, pages: [{ path: 'pages/index/index', style: {} }] }),
   )
   fs.writeFileSync(path.join(dir, 'src/pages/index/index.vue'), '<template>\n  <view class="blank">blank</view>\n</template>\n')
   fs.writeFileSync(

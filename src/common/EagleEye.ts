@@ -36,29 +36,42 @@ export function stopTrance(): Promise<TraceAnswer> {
 
 export function nowLocation(): Promise<TraceLocation> {
   return new Promise((resolve) => {
-    trace.getCurrentLocation({}, (res) => resolve(res))
+    try {
+      trace.getCurrentLocation({}, (res) => resolve(res))
+    } catch (e) {
+      resolve({ status: -1, message: String(e) })
+    }
   })
 }
 
-/** The position of a current-location answer, by its three shapes in order; null without one. */
+function coordinates(longitude: unknown, latitude: unknown): LatLng | null {
+  if (longitude === null || longitude === undefined || longitude === '') return null
+  if (latitude === null || latitude === undefined || latitude === '') return null
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : null
+}
+
+/**
+ * The position of a current-location answer, by its three shapes in order:
+ * `latestPoint.location`, then `latest_point`, then `data` itself; null when the
+ * shape found carries no usable coordinates.
+ */
 export function positionOf(res: TraceLocation | null | undefined): LatLng | null {
   const data = res?.data
-  if (!data) return null
-  if (data.latestPoint) return { longitude: data.latestPoint.location.longitude, latitude: data.latestPoint.location.latitude }
-  if (data.latest_point) return { longitude: data.latest_point.longitude, latitude: data.latest_point.latitude }
-  return { longitude: data.longitude as number, latitude: data.latitude as number }
+  if (!data || typeof data !== 'object') return null
+  if (data.latestPoint) return coordinates(data.latestPoint.location?.longitude, data.latestPoint.location?.latitude)
+  if (data.latest_point) return coordinates(data.latest_point.longitude, data.latest_point.latitude)
+  return coordinates(data.longitude, data.latitude)
 }
 
 /**
  * The current position in BD-09. When the plugin answers with another status than
- * 200 the promise resolves with null, so callers can give up their action.
+ * 200 (or without a position) the promise resolves with null, so callers can give
+ * up their action.
  */
 export function locations(): Promise<LatLng | null> {
-  return new Promise((resolve) => {
-    trace.getCurrentLocation({}, (res) => {
-      resolve(Number(res?.status) === 200 ? positionOf(res) : null)
-    })
-  })
+  return nowLocation().then((res) => (Number(res?.status) === 200 ? positionOf(res) : null))
 }
 
 export default { trace, startTrace, stopTrance, nowLocation, locations }

@@ -39,8 +39,30 @@ export class WebsocketClient {
     const user = readStoredUser()
     if (!user || typeof user.token !== 'string' || user.token === '') return
     if (this.socketTask) return
-    const task = uni.connectSocket({ url: this.url, complete: () => {} })
-    this.socketTask = task
+    let starting = true
+    let started = true
+    let task: UniApp.SocketTask | null = null
+    try {
+      task = uni.connectSocket({
+        url: this.url,
+        fail: () => {
+          if (starting) started = false
+          else if (task && task === this.socketTask) this.connectionFailed()
+        },
+        complete: () => {},
+      })
+      this.socketTask = task
+      if (started) this.listen(task)
+    } catch (e) {
+      console.error('socket start failed', e, '[common/websocket]')
+      started = false
+    }
+    starting = false
+    // A connection that cannot even start counts as a failed attempt: retry by the error rule.
+    if (!started) this.connectionFailed()
+  }
+
+  private listen(task: UniApp.SocketTask): void {
     task.onOpen(() => {
       if (task !== this.socketTask) return
       this.clearRetry()
@@ -55,17 +77,22 @@ export class WebsocketClient {
     })
     task.onError(() => {
       if (task !== this.socketTask) return
-      this.socketTask = null
-      this.is_open_socket = false
-      this.clearHeartbeat()
-      this.clearRetry()
-      if (this.connectNum < ERROR_LIMIT) {
-        this.reconnect()
-        this.connectNum += 1
-      } else {
-        this.connectNum = 1
-      }
+      this.connectionFailed()
     })
+  }
+
+  /** The current connection failed: forget it and retry while fewer than 1000 errors were counted. */
+  private connectionFailed(): void {
+    this.socketTask = null
+    this.is_open_socket = false
+    this.clearHeartbeat()
+    this.clearRetry()
+    if (this.connectNum < ERROR_LIMIT) {
+      this.reconnect()
+      this.connectNum += 1
+    } else {
+      this.connectNum = 1
+    }
   }
 
   websocketMessage(text: unknown): void {

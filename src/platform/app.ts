@@ -29,16 +29,30 @@ export function installPackage(filePath: string): Promise<void> {
 }
 
 const LAUNCH_PARAM = 'launch'
-let consumed = false
+/** H5: the argument still to be taken; null until first read from the address ("?launch=..."). */
+let handed: string | null = null
+
+function addressArgument(): string {
+  if (typeof location === 'undefined') return ''
+  try {
+    return new URLSearchParams(location.search).get(LAUNCH_PARAM) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** H5 only: hands the app a launch argument, as another app opening this one would. */
+export function handLaunchArgument(text: string): void {
+  handed = String(text ?? '')
+}
 
 /** The launch argument text (key "=" value), or "" when there is none. */
 export function readLaunchArgument(): string {
   // #ifdef APP-PLUS
   return String(plus.runtime.arguments ?? '')
   // #endif
-  if (consumed || typeof location === 'undefined') return ''
-  const search = new URLSearchParams(location.search)
-  return search.get(LAUNCH_PARAM) ?? ''
+  if (handed === null) handed = addressArgument()
+  return handed ?? ''
 }
 
 export function clearLaunchArgument(): void {
@@ -46,11 +60,15 @@ export function clearLaunchArgument(): void {
   plus.runtime.arguments = null as unknown as string
   return
   // #endif
-  consumed = true
+  handed = ''
   if (typeof location === 'undefined' || typeof history === 'undefined') return
-  const url = new URL(location.href)
-  if (url.searchParams.has(LAUNCH_PARAM)) {
-    url.searchParams.delete(LAUNCH_PARAM)
-    history.replaceState(history.state, '', url.toString())
+  try {
+    const url = new URL(location.href)
+    if (url.searchParams.has(LAUNCH_PARAM)) {
+      url.searchParams.delete(LAUNCH_PARAM)
+      history.replaceState(history.state, '', url.toString())
+    }
+  } catch {
+    // the address stays; the argument is taken all the same
   }
 }

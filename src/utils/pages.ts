@@ -41,7 +41,8 @@ export function setOnPageBelow(field: string, value: unknown): void {
 export function exposeOnPage(members: Record<string, Ref<unknown> | ((...args: any[]) => unknown)>): void {
   const instance = getCurrentInstance()
   if (!instance) return
-  const ctx = instance.ctx as Record<string, unknown>
+  // `ctx` is the instance's render context, left out of the public type declarations.
+  const ctx = (instance as unknown as { ctx: Record<string, unknown> }).ctx
   for (const [key, member] of Object.entries(members)) {
     if (isRef(member)) {
       Object.defineProperty(ctx, key, {

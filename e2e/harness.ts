@@ -2,11 +2,9 @@
  * Browser-test harness: a fresh backend stand-in on a random loopback port serving
  * the H5 test build, and headless Chromium at a phone's size driving it.
  */
-import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
 import { startServer } from '../server/src/app'
-
-const TEST_BUILD = path.resolve(__dirname, '../dist/test-h5')
 
 /** SMS codes of the demo accounts; any other number logs in with "0000". */
 export const DEMO_CODES: Record<string, string> = {
@@ -60,7 +58,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export async function startApp(): Promise<E2EApp> {
-  const server = await startServer({ port: 0, staticDir: TEST_BUILD, simulator: false, quiet: true })
+  const server = await startServer({ port: 0, staticDir: inject('testBuild'), simulator: false, quiet: true })
   const base = server.url.replace(/\/$/, '')
   const host = new URL(base).host
   const browser = await launchBrowser()

@@ -46,7 +46,7 @@ if (fs.existsSync('server/vitest.config.ts')) {
   vitest('server', ['--config', 'server/vitest.config.ts'])
 }
 if (fs.existsSync('e2e/vitest.config.ts')) {
-  step('H5 test build', 'npx', ['uni', 'build'].concat([]))
+  // The browser tests build the H5 test app themselves (e2e/globalSetup.ts).
   console.log('\n== browser tests')
   vitest('e2e', ['--config', 'e2e/vitest.config.ts'])
 }

@@ -1,0 +1,272 @@
+/** The control API under "/__dev/": only on the stand-in, only from loopback. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError, badInput, check, envelope, notFound } from './http'
+import { hashPassword } from './passwords'
+import { reviewDesignated, reviewMain, type DesignatedRow, DESIGNATED_ROWS } from './certification'
+import { findDriver, LINES, type Driver, type Line } from './state'
+import { createOrder, findOrder, ordersOf } from './orders'
+import { createPassengerOrder, passengersOf, takePassengerOrder, tripRecord } from './lines/intercity'
+import { driverInfo, substituteStatus } from './views'
+import { MSG } from './socket'
+import type { World } from './world'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** Fields `/__dev/driver` may set, by the names of DriverInfo, SubstituteDriverStatus and the wallet. */
+const DRIVER_FIELDS: Record<string, (d: Driver, v: any) => void> = {
+  status: (d, v) => { d.status = Number(v) },
+  auditStatus: (d, v) => { d.auditStatus = Number(v) },
+  commuteStatus: (d, v) => { d.commuteStatus = Number(v); d.dutySince = Number(v) === 0 ? Date.now() : null },
+  nowBusinessType: (d, v) => { d.nowBusinessType = v === null ? null : Number(v) },
+  driverBusinessType: (d, v) => { d.driverBusinessType = v === null ? null : Number(v) },
+  driverType: (d, v) => { d.driverType = v === null ? null : Number(v) },
+  userStatus: (d, v) => { d.userStatus = Number(v) },
+  substituteStatus: (d, v) => { d.substituteStatus = Number(v) },
+  substituteAuditStatus: (d, v) => { d.substituteAuditStatus = v === '' || v === null ? '' : Number(v) },
+  substituteReason: (d, v) => { d.substituteReason = String(v ?? '') },
+  insuranceType: (d, v) => { d.insuranceType = Number(v) },
+  realName: (d, v) => { d.realName = String(v ?? '') },
+  nickName: (d, v) => { d.nickName = String(v ?? '') },
+  headImage: (d, v) => { d.headImage = String(v ?? '') },
+  cityId: (d, v) => { d.cityId = v === null ? null : Number(v) },
+  companyId: (d, v) => { d.companyId = v === null ? null : Number(v) },
+  wxOpenId: (d, v) => { d.wxOpenId = String(v ?? '') },
+  aliUserId: (d, v) => { d.aliUserId = String(v ?? '') },
+  longitude: (d, v) => { d.longitude = Number(v) },
+  latitude: (d, v) => { d.latitude = Number(v) },
+  serviceMinutes: (d, v) => { d.serviceMinutes = Number(v) },
+  canAmount: (d, v) => { d.wallet.canAmount = Number(v) },
+  capital: (d, v) => { d.wallet.capital = Number(v) },
+  freezeCapital: (d, v) => { d.wallet.freezeCapital = Number(v) },
+  isFrozen: (d, v) => { d.wallet.isFrozen = Number(v) },
+}
+
+const NUMERIC_FIELDS = new Set(['status', 'auditStatus', 'commuteStatus', 'userStatus', 'substituteStatus', 'insuranceType', 'longitude', 'latitude', 'serviceMinutes', 'canAmount', 'capital', 'freezeCapital', 'isFrozen'])
+
+function driverOf(world: World, body: Record<string, unknown>): Driver {
+  const d = findDriver(world.state, { phone: body.phone, driverId: body.driverId })
+  if (!d) {
+    if (body.phone === undefined && body.driverId === undefined) throw badInput('缺少参数phone或driverId')
+    throw notFound('司机不存在')
+  }
+  return d
+}
+
+function lineOf(value: unknown): Line {
+  if (!LINES.includes(value as Line)) throw badInput('参数line应为 intercity、express 或 substitute')
+  return value as Line
+}
+
+/** The driver record as the stand-in holds it, without the password hash. */
+export function driverState(world: World, d: Driver): Record<string, unknown> {
+  const { password, ...rest } = d
+  return {
+    ...rest,
+    hasPassword: password !== null,
+    sessions: [...world.state.sessions.values()].filter((id) => id === d.id).length,
+    connections: world.hub.connectionsOf(d.id),
+    driverInfo: driverInfo(d, world.state),
+    substituteDriverStatus: substituteStatus(d, world.state),
+    orders: Object.fromEntries(LINES.map((l) => [l, ordersOf(world.state, l, d.id)])),
+  }
+}
+
+/** An order a customer made by scanning the driver's code: given to the driver and pushed as kind 8. */
+export function scanOrder(world: World, driverId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const order = createOrder(world.state, 'substitute', { orderSource: 3, ...fields, driverId, orderState: 2, acceptTime: Date.now() })
+  const delivered = world.hub.push(driverId, { msgType: MSG.ScanOrder, uid: driverId, userType: 2, body: { orderId: order.orderId } })
+  return { ...order, delivered }
+}
+
+/** Pushes an order to a driver the way each line announces it. */
+export function announce(world: World, line: Line, order: Record<string, unknown>, driverId: number): number {
+  const orderId = order.orderId
+  // The express line announces every order, reservations included, as a new order.
+  const msgType: number = line === 'substitute' ? MSG.OrderOffer : MSG.NewOrder
+  const key = `${line}:${orderId}`
+  const offer = world.state.offers.get(key) ?? { line, orderId: String(orderId), drivers: [], answers: {}, offeredAt: Date.now() }
+  if (!offer.drivers.includes(driverId)) offer.drivers.push(driverId)
+  world.state.offers.set(key, offer)
+  return world.hub.push(driverId, { msgType, uid: driverId, userType: 2, body: { orderId, orderType: order.orderType, content: '' } })
+}
+
+export function registerDev(app: FastifyInstance, world: World, hooks: { reset(): Promise<void> }): void {
+  const routes: Record<string, { method: 'GET' | 'POST'; handle(body: Record<string, any>, req: FastifyRequest): unknown }> = {
+    '/__dev/reset': {
+      method: 'POST',
+      async handle() {
+        await hooks.reset()
+        return null
+      },
+    },
+
+    '/__dev/push': {
+      method: 'POST',
+      handle(body) {
+        const d = driverOf(world, body)
+        const message = check({ message: 'obj' }, body).message as Record<string, unknown>
+        if (message.msgType === undefined) throw badInput('message需要msgType')
+        return { delivered: world.hub.push(d.id, { uid: d.id, userType: 2, ...message }) }
+      },
+    },
+
+    '/__dev/order': {
+      method: 'POST',
+      handle(body) {
+        const { line: rawLine, phone, offer, scan, ...fields } = body
+        const line = lineOf(rawLine)
+        if (scan === true) {
+          if (line !== 'substitute' || phone === undefined) throw badInput('扫码下单只用于代驾，并需要phone')
+          return scanOrder(world, driverOf(world, { phone }).id, fields)
+        }
+        let target: Driver | undefined
+        if (phone !== undefined) target = driverOf(world, { phone })
+        if (fields.driverId !== undefined && !world.state.drivers.has(Number(fields.driverId))) throw notFound('司机不存在')
+        if (line === 'intercity') {
+          if (fields.driverId !== undefined) target = world.state.drivers.get(Number(fields.driverId))
+          const { driverId, ...rest } = fields
+          void driverId
+          const passengerOrder = createPassengerOrder(world.state, rest)
+          if (target && offer === true) return { ...passengerOrder, delivered: announce(world, line, passengerOrder, target.id) }
+          if (target) return tripRecord(world.state, takePassengerOrder(world.state, target, passengerOrder))
+          return passengerOrder
+        }
+        if (target && offer !== true) fields.driverId = target.id
+        // An express real-time order reaches the driver already given to them.
+        if (target && offer === true && line === 'express' && Number(fields.orderType ?? 1) !== 2) fields.driverId = target.id
+        if (fields.driverId !== undefined && fields.orderState === undefined) fields.orderState = 2
+        const order = createOrder(world.state, line, fields)
+        let delivered = 0
+        if (target && offer === true) delivered = announce(world, line, order, target.id)
+        return offer === true ? { ...order, delivered } : order
+      },
+    },
+
+    '/__dev/order-state': {
+      method: 'POST',
+      handle(body) {
+        const { line: rawLine, orderId, orderState, ...fields } = body
+        const line = lineOf(rawLine)
+        const p = check({ orderId: 'str', orderState: 'int' }, { orderId, orderState })
+        if (line === 'intercity') {
+          const trip = world.state.trips.get(String(p.orderId))
+          if (trip) {
+            Object.assign(trip, fields, { orderState: p.orderState })
+            for (const o of passengersOf(world.state, trip.travelCode)) if (Number(o.orderState) !== 6) o.orderState = p.orderState as number
+            world.events.emit('orderState', { line, orderId: trip.travelCode, orderState: trip.orderState })
+            return tripRecord(world.state, trip)
+          }
+        }
+        const order = findOrder(world.state, line, p.orderId)
+        if (!order) throw notFound('订单不存在')
+        Object.assign(order, fields, { orderState: p.orderState })
+        if (order.driverId !== null && order.driverId !== undefined && line === 'express') {
+          const driverId = Number(order.driverId)
+          world.hub.push(driverId, { msgType: MSG.OrderState, uid: driverId, userType: 2, body: { orderId: order.orderId, orderState: order.orderState } })
+        }
+        world.events.emit('orderState', { line, orderId: order.orderId, orderState: order.orderState })
+        return order
+      },
+    },
+
+    '/__dev/driver': {
+      method: 'POST',
+      async handle(body) {
+        const d = driverOf(world, body)
+        const fields = check({ fields: 'obj' }, body).fields as Record<string, unknown>
+        const unknown = Object.keys(fields).filter((k) => !(k in DRIVER_FIELDS) && k !== 'password')
+        if (unknown.length) throw badInput(`不能设置的字段: ${unknown.join(', ')}; 可设置: ${Object.keys(DRIVER_FIELDS).join(', ')}, password`)
+        for (const [k, v] of Object.entries(fields)) {
+          if (NUMERIC_FIELDS.has(k) && !Number.isFinite(Number(v))) throw badInput(`字段${k}应为数字`)
+        }
+        const hash = typeof fields.password === 'string' && fields.password !== '' ? await hashPassword(fields.password) : null
+        for (const [k, v] of Object.entries(fields)) {
+          if (k === 'password') d.password = hash
+          else DRIVER_FIELDS[k](d, v)
+        }
+        return driverState(world, d)
+      },
+    },
+
+    '/__dev/review': {
+      method: 'POST',
+      handle(body) {
+        const d = driverOf(world, body)
+        const p = check({ package: 'str:main|designated', result: 'str:passed|rejected', reason: 'text?', items: 'list?' }, body)
+        const reason = typeof p.reason === 'string' ? p.reason : undefined
+        if (p.package === 'main') {
+          if (d.auditStatus !== 1) throw new ApiError('该司机没有待审核的车主认证', 409, 409)
+          const items = (p.items as unknown[] | undefined)?.map(Number)
+          if (items && items.some((t) => !Number.isInteger(t))) throw badInput('items应为证件类型infoType的列表')
+          reviewMain(d, { result: p.result as 'passed' | 'rejected', reason, items })
+        } else {
+          if (d.substituteStatus !== 2) throw new ApiError('该司机没有待审核的代驾认证', 409, 409)
+          const items = p.items as DesignatedRow[] | undefined
+          if (items && items.some((r) => !(r in DESIGNATED_ROWS))) throw badInput('items应为 identity、licence、veteran、other 的列表')
+          reviewDesignated(d, { result: p.result as 'passed' | 'rejected', reason, items })
+        }
+        return driverState(world, d)
+      },
+    },
+
+    '/__dev/requests': {
+      method: 'GET',
+      handle(query) {
+        let list = world.requests
+        if (typeof query.name === 'string') list = list.filter((r) => r.name === query.name)
+        if (typeof query.path === 'string') list = list.filter((r) => r.path === query.path)
+        return list
+      },
+    },
+
+    '/__dev/state': {
+      method: 'GET',
+      handle(query) {
+        return driverState(world, driverOf(world, query))
+      },
+    },
+
+    '/__dev/version': {
+      method: 'POST',
+      handle(body) {
+        const p = check({ versionCode: 'int', url: 'text?' }, body)
+        world.state.settings.version = { versionCode: p.versionCode as number, url: (p.url as string) ?? world.state.settings.version.url }
+        return world.state.settings.version
+      },
+    },
+
+    '/__dev/sms': {
+      method: 'GET',
+      handle(query) {
+        const phone = check({ phone: 'str' }, query).phone as string
+        return { phone, code: world.state.smsSent.get(phone) ?? null }
+      },
+    },
+  }
+
+  async function handler(req: FastifyRequest, reply: FastifyReply) {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      return reply.code(403).send(envelope(null, '控制接口只对本机开放', 403))
+    }
+    const url = (req.raw.url ?? '').split('?')[0]
+    const route = routes[url]
+    if (!route) return reply.code(404).send(envelope(null, '控制接口不存在: ' + url, 404))
+    // The reading calls take POST as well, with their fields in the query or the body.
+    const allowed = route.method === 'GET' ? ['GET', 'POST'] : ['POST']
+    if (!allowed.includes(req.method)) {
+      return reply.code(405).header('allow', allowed.join(', ')).send(envelope(null, `请求方法错误：${url} 只接受 ${allowed.join('/')}`, 405))
+    }
+    const body = req.method === 'POST' ? req.body : undefined
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+      throw badInput('请求体应为一个JSON对象')
+    }
+    const input = route.method === 'GET' ? { ...(req.query as object), ...((body as object) ?? {}) } : req.body
+    if (input !== undefined && input !== null && (typeof input !== 'object' || Array.isArray(input))) {
+      throw badInput('请求体应为一个JSON对象')
+    }
+    const data = await route.handle((input ?? {}) as Record<string, any>, req)
+    return reply.send(envelope(data))
+  }
+
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/__dev/*', handler })
+}

@@ -1,0 +1,89 @@
+/** Chats, receipts and offer answers that come from the app over the socket. */
+import { newId, type ChatEntry, type Line, type State } from './state'
+import { MSG, type ClientMessage } from './socket'
+import type { World } from './world'
+
+export const CHAT_LINES: Record<number, Line> = { 1: 'intercity', 2: 'substitute', 3: 'express' }
+
+export function addChat(state: State, entry: Omit<ChatEntry, 'id'>): ChatEntry {
+  const chat: ChatEntry = { ...entry, id: newId(state) }
+  state.chats.push(chat)
+  if (state.chats.length > 20000) state.chats.splice(0, state.chats.length - 20000)
+  return chat
+}
+
+/** The record a chat message travels as, in pushes and in the history. */
+export function chatRecord(c: ChatEntry): Record<string, unknown> {
+  return {
+    id: c.id,
+    orderId: c.orderId,
+    orderType: c.orderType,
+    content: c.content,
+    createTime: c.createTime,
+    fromUserType: c.fromUserType,
+    fromUser: c.fromUserType === 1 ? c.userId : c.driverId,
+    toUser: c.fromUserType === 1 ? c.driverId : c.userId,
+    toUserType: c.fromUserType === 1 ? 2 : 1,
+  }
+}
+
+/** A passenger's message to the driver: stored and pushed to every connection of the driver. */
+export function passengerSays(world: World, driverId: number, orderId: string, orderType: number, userId: number, content: string): ChatEntry {
+  const chat = addChat(world.state, { orderId, orderType, driverId, userId, fromUserType: 1, content, createTime: Date.now(), read: false })
+  world.hub.push(driverId, { msgType: MSG.Chat, uid: driverId, userType: 2, body: chatRecord(chat) })
+  if (orderType === 3) {
+    world.hub.push(driverId, { msgType: MSG.ChatUnread, uid: driverId, userType: 2, body: { orderId, orderType } })
+  }
+  return chat
+}
+
+export function markRead(state: State, driverId: number, orderId: string, orderType?: number): number {
+  let n = 0
+  for (const c of state.chats) {
+    if (c.driverId === driverId && c.orderId === orderId && c.fromUserType === 1 && !c.read && (orderType === undefined || c.orderType === orderType)) {
+      c.read = true
+      n += 1
+    }
+  }
+  return n
+}
+
+export function onClientMessage(world: World, driverId: number, message: ClientMessage): void {
+  const body = (typeof message.body === 'object' && message.body !== null ? message.body : {}) as Record<string, unknown>
+  const orderId = body.orderId === undefined || body.orderId === null ? '' : String(body.orderId)
+  switch (message.msgType) {
+    case MSG.Chat: {
+      const content = typeof body.content === 'string' ? body.content.trim() : ''
+      const orderType = Number(body.orderType)
+      if (!orderId || !content || !(orderType in CHAT_LINES) || content.length > 500) {
+        world.log.warn('[ws] chat without order, type or text ignored')
+        return
+      }
+      const userId = Number(body.toUser)
+      const chat = addChat(world.state, {
+        orderId, orderType, driverId, userId: Number.isFinite(userId) ? userId : 0,
+        fromUserType: 2, content, createTime: Date.now(), read: true,
+      })
+      world.events.emit('chat', { driverId, orderId, orderType, userId: chat.userId, content })
+      return
+    }
+    case MSG.ChatReceipt: {
+      if (!orderId) return
+      const orderType = Number(body.orderType)
+      markRead(world.state, driverId, orderId, Number.isFinite(orderType) ? orderType : undefined)
+      return
+    }
+    case MSG.OrderOffer: {
+      const type = Number(body.type ?? message.type)
+      if (!orderId || ![0, 1, 2].includes(type)) {
+        world.log.warn('[ws] offer answer without order or with an unknown type ignored')
+        return
+      }
+      for (const offer of world.state.offers.values()) {
+        if (offer.orderId === orderId && offer.drivers.includes(driverId)) offer.answers[driverId] = type
+      }
+      world.events.emit('offerAnswer', { driverId, orderId, type })
+      return
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { refuse } from '../http'
+import { round2 } from '../fares'
+import { newId } from '../state'
+import { addTrade, debit, TRADE } from '../wallet'
+import { randomBytes } from 'node:crypto'
+import type { Ctx, RouteDef } from '../world'
+
+function amount(value: unknown, name: string): number {
+  const n = Number(typeof value === 'string' ? value.trim() : value)
+  if (!Number.isFinite(n) || n <= 0) throw refuse(`请输入正确的${name}`)
+  if (Math.round(n * 100) !== n * 100 && Math.abs(Math.round(n * 100) - n * 100) > 1e-6) throw refuse(`${name}最多两位小数`)
+  return round2(n)
+}
+
+export const orderRoutes = {
+  driverWalletApplywithdrawal: {
+    schema: { amount: 'text', payType: 'int:1' },
+    handle(ctx: Ctx) {
+      const d = ctx.driver
+      const money = amount(ctx.params.amount, '提现金额')
+      if (d.userStatus === 2) throw refuse('您的账户已被冻结，无法提现，如有问题请与客服联系')
+      if (d.wallet.isFrozen === 1) throw refuse('您的钱包已被冻结,如有问题,请与客服联系')
+      if (!d.wxOpenId) throw refuse('请先绑定提现方式')
+      if (money > d.wallet.canAmount) throw refuse('提现金额超过可提现金额')
+      debit(ctx.state, d, TRADE.withdrawal, money, '提现到微信零钱')
+      ctx.state.withdrawals.push({ id: newId(ctx.state), driverId: d.id, amount: money, payType: 1, createTime: Date.now() })
+      return null
+    },
+  },
+
+  orderInfoAppDriverRecharge: {
+    schema: { price: 'text', method: 'int:1' },
+    handle(ctx: Ctx) {
+      const d = ctx.driver
+      const price = amount(ctx.params.price, '充值金额')
+      if (price > 50000) throw refuse('单次充值金额不能超过50000元')
+      // The stand-in takes the payment as made: the balance grows at once.
+      addTrade(ctx.state, d, TRADE.recharge, 1, price, '微信充值')
+      d.wallet.canAmount = round2(d.wallet.canAmount + price)
+      d.wallet.capital = round2(d.wallet.capital + price)
+      ctx.state.recharges.push({ id: newId(ctx.state), driverId: d.id, price, createTime: Date.now() })
+      return {
+        appId: 'wx-stand-in', partnerId: 'stand-in', prepayId: 'wx' + randomBytes(10).toString('hex'),
+        packageValue: 'Sign=WXPay', nonceStr: randomBytes(8).toString('hex'), timeStamp: String(Math.floor(Date.now() / 1000)),
+        sign: randomBytes(16).toString('hex'), price,
+      }
+    },
+  },
+} satisfies Record<string, RouteDef>
+

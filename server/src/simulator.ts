@@ -1,0 +1,257 @@
+/**
+ * Passengers and dispatch: while a driver is on duty with an open socket, orders of the
+ * driver's line are offered at an interval; chats get an answer; sent bills are paid;
+ * price changes are made; now and then a passenger cancels.
+ */
+import { MSG } from './socket'
+import { createOrder, findOrder } from './orders'
+import { createPassengerOrder } from './lines/intercity'
+import { expressPaid } from './lines/express'
+import { substitutePaidOnline } from './lines/substitute'
+import { passengerSays } from './messaging'
+import { expressEstimate, round2 } from './fares'
+import { announce } from './dev'
+import { nearest, PLACES } from './places'
+import { distanceMetres } from './places'
+import type { Driver, Line, OrderRecord } from './state'
+import type { World } from './world'
+
+export interface SimulatorOptions {
+  /** How often a free, on-duty driver is offered an order. */
+  offerEveryMs: number
+  /** How often the simulator looks at the drivers. */
+  tickMs: number
+  /** Delay of a passenger's answer to a chat message. */
+  chatReplyMs: number
+  /** Delay between a sent bill and its payment. */
+  payAfterMs: number
+  /** Delay between a price-change request and the new price. */
+  priceChangeAfterMs: number
+  /** Chance that a passenger cancels an accepted order before its start. */
+  cancelChance: number
+  /** Delay of such a cancellation after the accept. */
+  cancelAfterMs: number
+  /** Orders the simulator put in a hall are withdrawn after this long. */
+  hallLifetimeMs: number
+  /** Seed of the simulator's random choices. */
+  seed: number
+}
+
+export const DEFAULT_SIMULATOR: SimulatorOptions = {
+  offerEveryMs: 30_000,
+  tickMs: 1_000,
+  chatReplyMs: 3_000,
+  payAfterMs: 8_000,
+  priceChangeAfterMs: 20_000,
+  cancelChance: 0.1,
+  cancelAfterMs: 40_000,
+  hallLifetimeMs: 10 * 60_000,
+  seed: 20240601,
+}
+
+const REPLIES = ['好的，谢谢师傅！', '我已经在上车点了，穿蓝色外套。', '麻烦师傅快一点，谢谢。', '收到，我马上下楼。', '师傅到了打我电话就行。']
+
+type Timer = ReturnType<typeof setTimeout>
+
+export function lineOfDriver(d: Driver): Line | null {
+  if (d.driverType === 3) return d.substituteStatus === 3 && d.substituteAuditStatus === 1 ? 'substitute' : null
+  if (d.auditStatus !== 3) return null
+  return d.nowBusinessType === 2 ? 'express' : 'intercity'
+}
+
+export class Simulator {
+  readonly options: SimulatorOptions
+  readonly enabled: boolean
+  private ticker: ReturnType<typeof setInterval> | null = null
+  private timers = new Set<Timer>()
+  private lastOffer = new Map<number, number>()
+  private created = new Map<string, number>()
+  private rng: number
+
+  constructor(private readonly world: World, options: boolean | Partial<SimulatorOptions>) {
+    this.enabled = options !== false
+    this.options = { ...DEFAULT_SIMULATOR, ...(typeof options === 'object' ? options : {}) }
+    this.rng = this.options.seed
+  }
+
+  private random(): number {
+    this.rng = (this.rng * 16807) % 2147483647
+    return this.rng / 2147483647
+  }
+
+  private later(ms: number, fn: () => void): void {
+    if (!this.enabled) return
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      try {
+        fn()
+      } catch (err) {
+        this.world.log.warn('[sim] step failed:', (err as Error).message)
+      }
+    }, ms)
+    this.timers.add(t)
+  }
+
+  start(): void {
+    if (!this.enabled || this.ticker) return
+    this.ticker = setInterval(() => this.tick(), this.options.tickMs)
+  }
+
+  stop(): void {
+    if (this.ticker) clearInterval(this.ticker)
+    this.ticker = null
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  reset(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    this.lastOffer.clear()
+    this.created.clear()
+    this.rng = this.options.seed
+  }
+
+  /** Whether the driver has an order of their line in hand. */
+  private busy(d: Driver, line: Line): boolean {
+    const st = this.world.state
+    if (line === 'intercity') return [...st.trips.values()].some((t) => t.driverId === d.id && t.orderState === 4)
+    for (const o of st.orders[line].values()) {
+      if (Number(o.driverId) === d.id && [2, 3, 4].includes(Number(o.orderState)) && Number(o.orderType) !== (line === 'express' ? 2 : 3)) return true
+    }
+    return false
+  }
+
+  tick(now = Date.now()): void {
+    const { state, hub } = this.world
+    for (const d of state.drivers.values()) {
+      if (d.commuteStatus !== 0 || d.userStatus === 2 || d.status === 2) continue
+      if (hub.connectionsOf(d.id) === 0) continue
+      const line = lineOfDriver(d)
+      if (!line) continue
+      const last = this.lastOffer.get(d.id)
+      if (last === undefined) {
+        // The first offer comes one interval after the driver is seen on duty.
+        this.lastOffer.set(d.id, now)
+        continue
+      }
+      if (now - last < this.options.offerEveryMs || this.busy(d, line)) continue
+      this.lastOffer.set(d.id, now)
+      this.offer(d, line)
+    }
+    // Simulated orders nobody took leave the halls after a while.
+    for (const [key, at] of this.created) {
+      if (now - at < this.options.hallLifetimeMs) continue
+      this.created.delete(key)
+      const [line, id] = key.split(':') as [Line, string]
+      const o = state.orders[line].get(id)
+      if (o && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined)) state.orders[line].delete(id)
+    }
+  }
+
+  /** Two places near the driver: a pick-up within reach and a destination a few km off. */
+  private route(d: Driver): { from: (typeof PLACES)[number]; to: (typeof PLACES)[number] } {
+    const close = nearest(d.longitude, d.latitude, 5)
+    const from = close[Math.floor(this.random() * close.length)]
+    const far = PLACES.filter((p) => p.uid !== from.uid && distanceMetres(from.lng, from.lat, p.lng, p.lat) > 2000 && distanceMetres(from.lng, from.lat, p.lng, p.lat) < 30000)
+    const to = far[Math.floor(this.random() * far.length)] ?? PLACES[0]
+    return { from, to }
+  }
+
+  offer(d: Driver, line: Line): OrderRecord {
+    const { state } = this.world
+    const { from, to } = this.route(d)
+    let order: OrderRecord
+    if (line === 'intercity') {
+      const charter = this.random() < 0.3
+      order = createPassengerOrder(state, {
+        orderType: charter ? 1 : 2, totalNum: 1 + Math.floor(this.random() * 3),
+        startAddress: from.name, reserveStartTime: Date.now() + 3600_000, reserveEndTime: Date.now() + 2 * 3600_000,
+      })
+    } else if (line === 'express') {
+      const reservation = this.random() < 0.4
+      order = createOrder(state, 'express', {
+        orderType: reservation ? 2 : 1, orderState: reservation ? 1 : 2, driverId: reservation ? null : d.id,
+        startAddress: from.name, endAddress: to.name, startLongitude: from.lng, startLatitude: from.lat, endLongitude: to.lng, endLatitude: to.lat,
+        reserveStartTime: reservation ? Date.now() + 2 * 3600_000 : null,
+        orderMoneyElement: expressEstimate(distanceMetres(from.lng, from.lat, to.lng, to.lat)),
+        acceptTime: reservation ? null : Date.now(),
+      })
+      if (!reservation) this.maybeCancel('express', String(order.orderId))
+    } else {
+      const kind = this.random()
+      order = createOrder(state, 'substitute', {
+        orderType: kind < 0.6 ? 1 : kind < 0.85 ? 2 : 3,
+        startAddress: from.name, endAddress: this.random() < 0.2 ? '' : to.name,
+        startLocation: `${from.lng},${from.lat}`, endLocation: `${to.lng},${to.lat}`,
+        reserveStartTime: kind >= 0.85 ? Date.now() + 3 * 3600_000 : null,
+        tollSchemeType: kind >= 0.85 ? 3 : 2,
+      })
+    }
+    this.created.set(`${line}:${order.orderId}`, Date.now())
+    announce(this.world, line, order, d.id)
+    this.world.log.info(`[sim] ${line} order ${order.orderId} offered to ${d.phone}`)
+    return order
+  }
+
+  private maybeCancel(line: Line, orderId: string): void {
+    if (this.random() >= this.options.cancelChance) return
+    this.later(this.options.cancelAfterMs, () => {
+      const o = findOrder(this.world.state, line, orderId)
+      if (!o || ![1, 2, 3, 8].includes(Number(o.orderState))) return
+      const atFault = this.random() < 0.5
+      o.orderState = 6
+      o.cancelMethod = 1
+      o.isResponsible = atFault ? 1 : 0
+      if (line === 'express') o.responsibleAmountYuan = atFault ? 8.5 : 0
+      else o.responsibleAmount = atFault ? 10 : 0
+      o.cancelTime = Date.now()
+      const driverId = Number(o.driverId)
+      if (line === 'express' && driverId) {
+        this.world.hub.push(driverId, { msgType: MSG.OrderState, uid: driverId, userType: 2, body: { orderId: o.orderId, orderState: 6 } })
+      }
+    })
+  }
+
+  onEvent(name: string, payload: Record<string, unknown>): void {
+    if (!this.enabled) return
+    const { state } = this.world
+    switch (name) {
+      case 'chat': {
+        const driverId = Number(payload.driverId)
+        const reply = REPLIES[Math.floor(this.random() * REPLIES.length)]
+        this.later(this.options.chatReplyMs, () => {
+          passengerSays(this.world, driverId, String(payload.orderId), Number(payload.orderType), Number(payload.userId) || 0, reply)
+        })
+        return
+      }
+      case 'billSent': {
+        const line = payload.line as Line
+        const orderId = String(payload.orderId)
+        this.later(this.options.payAfterMs, () => {
+          const o = findOrder(state, line, orderId)
+          if (!o) return
+          if (line === 'express') expressPaid(this.world, o)
+          else substitutePaidOnline(this.world, o)
+        })
+        return
+      }
+      case 'changeMoney': {
+        const orderId = String(payload.orderId)
+        this.later(this.options.priceChangeAfterMs, () => {
+          const o = findOrder(state, 'substitute', orderId)
+          if (!o || Number(o.isChange) !== 1) return
+          o.isChange = 2
+          o.changeMoney = round2(Math.max(0, Number(o.orderMoney ?? 0) - 5))
+        })
+        return
+      }
+      case 'accepted': {
+        const line = payload.line as Line
+        if (line !== 'intercity') this.maybeCancel(line, String(payload.orderId))
+        return
+      }
+      default:
+    }
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * The socket channel at "/ws": a connection is bound to a driver by a `SocketLogin` that
+ * carries a token valid for its `uid`; pushes go to every open connection of a driver.
+ */
+import type { WebSocket } from 'ws'
+import type { Logger } from './world'
+
+export const MSG = {
+  Login: 1,
+  Heartbeat: 2,
+  NewOrder: 3,
+  Chat: 4,
+  ChatReceipt: 5,
+  OrderOffer: 7,
+  ScanOrder: 8,
+  OrderState: 10,
+  ChatUnread: 11,
+} as const
+
+/** Kinds the stand-in pushes to the app. */
+export const PUSH_KINDS = new Set<number>([MSG.NewOrder, MSG.Chat, MSG.OrderOffer, MSG.ScanOrder, MSG.OrderState, MSG.ChatUnread])
+
+export interface Connection {
+  ws: WebSocket
+  driverId: number | null
+  token: string | null
+  openedAt: number
+  lastSeen: number
+}
+
+export type ClientMessage = { msgType: number; uid?: unknown; userType?: unknown; body?: any; type?: unknown; [k: string]: unknown }
+
+export interface HubHooks {
+  /** The driver id a token belongs to, or undefined. */
+  tokenOwner(token: string): number | undefined
+  /** Chats, receipts and offer answers of a bound connection. */
+  onMessage(driverId: number, message: ClientMessage): void
+}
+
+export class SocketHub {
+  readonly connections = new Set<Connection>()
+  private readonly byDriver = new Map<number, Set<Connection>>()
+
+  constructor(private readonly log: Logger, private readonly hooks: HubHooks) {}
+
+  attach(ws: WebSocket): Connection {
+    const conn: Connection = { ws, driverId: null, token: null, openedAt: Date.now(), lastSeen: Date.now() }
+    this.connections.add(conn)
+    ws.on('message', (data, isBinary) => {
+      conn.lastSeen = Date.now()
+      if (isBinary) {
+        this.log.warn('[ws] binary frame ignored')
+        return
+      }
+      this.receive(conn, data.toString())
+    })
+    ws.on('close', () => this.forget(conn))
+    ws.on('error', (err) => {
+      this.log.warn('[ws] connection error', err.message)
+      this.forget(conn)
+    })
+    return conn
+  }
+
+  private receive(conn: Connection, text: string): void {
+    let message: ClientMessage
+    try {
+      const parsed = JSON.parse(text)
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record')
+      message = parsed
+    } catch {
+      this.log.warn('[ws] text that is not a JSON record ignored:', text.slice(0, 200))
+      return
+    }
+    const kind = Number(message.msgType)
+    if (kind === MSG.Login) return this.login(conn, message)
+    if (kind === MSG.Heartbeat) return
+    if (kind !== MSG.Chat && kind !== MSG.ChatReceipt && kind !== MSG.OrderOffer) {
+      this.log.warn('[ws] message of an unknown kind ignored:', String(message.msgType))
+      return
+    }
+    if (conn.driverId === null) {
+      this.log.warn('[ws] message before a valid login ignored')
+      return
+    }
+    try {
+      this.hooks.onMessage(conn.driverId, { ...message, msgType: kind })
+    } catch (err) {
+      this.log.warn('[ws] message refused:', (err as Error).message)
+    }
+  }
+
+  private login(conn: Connection, message: ClientMessage): void {
+    const token = typeof message.token === 'string' ? message.token : ''
+    const owner = token ? this.hooks.tokenOwner(token) : undefined
+    const uid = Number(message.uid)
+    if (owner === undefined || !Number.isFinite(uid) || owner !== uid) {
+      this.log.warn('[ws] login refused for uid', String(message.uid))
+      return
+    }
+    this.unbind(conn)
+    conn.driverId = owner
+    conn.token = token
+    let set = this.byDriver.get(owner)
+    if (!set) this.byDriver.set(owner, (set = new Set()))
+    set.add(conn)
+  }
+
+  private unbind(conn: Connection): void {
+    if (conn.driverId === null) return
+    const set = this.byDriver.get(conn.driverId)
+    set?.delete(conn)
+    if (set && set.size === 0) this.byDriver.delete(conn.driverId)
+    conn.driverId = null
+    conn.token = null
+  }
+
+  private forget(conn: Connection): void {
+    this.unbind(conn)
+    this.connections.delete(conn)
+  }
+
+  /** Sends the message to every open connection of the driver; answers how many got it. */
+  push(driverId: number, message: Record<string, unknown>): number {
+    const set = this.byDriver.get(driverId)
+    if (!set) return 0
+    const text = JSON.stringify(message)
+    let sent = 0
+    for (const conn of set) {
+      if (conn.ws.readyState === conn.ws.OPEN) {
+        conn.ws.send(text)
+        sent += 1
+      }
+    }
+    return sent
+  }
+
+  connectedDrivers(): number[] {
+    return [...this.byDriver.keys()]
+  }
+
+  connectionsOf(driverId: number): number {
+    return this.byDriver.get(driverId)?.size ?? 0
+  }
+
+  /** A token that ended (logout): its connections are closed. */
+  dropToken(token: string): void {
+    for (const conn of [...this.connections]) {
+      if (conn.token === token) {
+        this.unbind(conn)
+        conn.ws.close(4001, 'logged out')
+      }
+    }
+  }
+
+  closeAll(code = 1001, reason = 'reset'): void {
+    for (const conn of [...this.connections]) {
+      this.unbind(conn)
+      try {
+        conn.ws.close(code, reason)
+      } catch {
+        conn.ws.terminate()
+      }
+    }
+  }
+}

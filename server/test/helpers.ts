@@ -1,0 +1,154 @@
+/** Test helpers: a stand-in on a random loopback port and a client that sends like the app. */
+import WebSocket from 'ws'
+import { catalogue, type ClientName } from '../../src/api/catalogue'
+import { startServer, type RunningServer } from '../src/app'
+
+export const DEMO = {
+  intercity: { phone: '13800000001', code: '1111' },
+  express: { phone: '13800000002', code: '2222' },
+  both: { phone: '13800000003', code: '3333' },
+  designated: { phone: '13800000004', code: '4444' },
+  fresh: { phone: '13800000005', code: '5555' },
+  freshWithPassword: { phone: '13800000006', code: '6666' },
+  mainReview: { phone: '13800000007', code: '7777' },
+  mainRejected: { phone: '13800000008', code: '8888' },
+  designatedReview: { phone: '13800000009', code: '9999' },
+  designatedRejected: { phone: '13800000010', code: '1010' },
+  frozen: { phone: '13800000011', code: '1011' },
+  disabled: { phone: '13800000012', code: '1012' },
+} as const
+
+export const PASSWORD = 'Abc12345'
+
+export interface Reply<T = any> {
+  http: number
+  status: number
+  msg: string
+  data: T
+}
+
+export class Client {
+  constructor(readonly server: RunningServer) {}
+
+  get url(): string {
+    return this.server.url
+  }
+
+  /** Calls a client function the way the app's request wrapper sends it. */
+  async call<T = any>(name: ClientName, params?: Record<string, unknown>, token?: string | null): Promise<Reply<T>> {
+    const ep = catalogue[name]
+    const headers: Record<string, string> = { 'Content-Type': ep.body === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' }
+    if (ep.token) headers.Authorization = 'Bearer ' + (token ?? '')
+    let url = this.url + ep.url.replace(/ /g, '%20')
+    let body: string | undefined
+    const isGet = ep.method.toLowerCase() === 'get'
+    if (params !== undefined) {
+      if (isGet) {
+        const q = new URLSearchParams()
+        for (const [k, v] of Object.entries(params)) q.set(k, v === null || v === undefined ? '' : String(v))
+        url += '?' + q.toString()
+      } else if (ep.body === 'json') {
+        body = JSON.stringify(params)
+      } else {
+        const q = new URLSearchParams()
+        for (const [k, v] of Object.entries(params)) q.set(k, v === null || v === undefined ? '' : String(v))
+        body = q.toString()
+      }
+    }
+    const res = await fetch(url, { method: isGet ? 'GET' : 'POST', headers, body })
+    return { http: res.status, ...((await res.json()) as any) }
+  }
+
+  async raw(path: string, init: RequestInit = {}): Promise<Reply> {
+    const res = await fetch(this.url + path, init)
+    const text = await res.text()
+    let body: any
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = { status: undefined, msg: text, data: undefined }
+    }
+    return { http: res.status, ...body }
+  }
+
+  async dev<T = any>(path: string, body?: unknown): Promise<Reply<T>> {
+    const get = path.startsWith('/__dev/requests') || path.startsWith('/__dev/state') || path.startsWith('/__dev/sms')
+    return this.raw(path, get ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  }
+
+  async login(phone: string, code?: string): Promise<{ token: string; userId: number; user: any }> {
+    const r = await this.call('driveruserLogin', {
+      headImage: '', loginType: 1, nickName: '', openId: '', password: '', phone, platform: 2, sex: 0,
+      smsCode: code ?? (Object.values(DEMO).find((d) => d.phone === phone)?.code ?? '0000'), userName: '',
+    })
+    if (r.status !== 200) throw new Error('login failed: ' + JSON.stringify(r))
+    return r.data
+  }
+
+  async state(phone: string): Promise<any> {
+    return (await this.dev('/__dev/state?phone=' + phone)).data
+  }
+}
+
+export async function start(opts: Parameters<typeof startServer>[0] = {}): Promise<Client> {
+  const server = await startServer({ port: 0, quiet: true, ...opts })
+  return new Client(server)
+}
+
+/** A socket connection that records what it receives. */
+export class Socket {
+  readonly received: any[] = []
+  private waiters: Array<() => void> = []
+  closed = false
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.received.push(JSON.parse(data.toString()))
+      this.waiters.splice(0).forEach((w) => w())
+    })
+    ws.on('close', () => {
+      this.closed = true
+      this.waiters.splice(0).forEach((w) => w())
+    })
+  }
+
+  static async open(base: string): Promise<Socket> {
+    const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws')
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve())
+      ws.once('error', reject)
+    })
+    return new Socket(ws)
+  }
+
+  send(message: unknown): void {
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message))
+  }
+
+  async login(uid: number, token: string): Promise<void> {
+    this.send({ msgType: 1, uid, userType: 2, token })
+    await this.settle()
+  }
+
+  /** Waits until the server has handled everything sent so far (a ping round trip). */
+  async settle(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this.ws.once('pong', () => resolve())
+      this.ws.ping()
+    })
+  }
+
+  /** Resolves once a message matching `test` has arrived. */
+  async next(test: (m: any) => boolean = () => true): Promise<any> {
+    for (;;) {
+      const found = this.received.find(test)
+      if (found) return found
+      if (this.closed) throw new Error('socket closed')
+      await new Promise<void>((resolve) => this.waiters.push(resolve))
+    }
+  }
+
+  close(): void {
+    this.ws.close()
+  }
+}

@@ -19,9 +19,10 @@ export function uploadFileRequest(filePath: string): Promise<ReplyEnvelope<strin
       success: (res) => {
         try {
           const body = JSON.parse(String(res.data))
-          resolve(typeof body === 'object' && body !== null ? body : { status: res.statusCode, msg: String(res.data) })
+          resolve(typeof body === 'object' && body !== null ? body : { status: res.statusCode })
         } catch {
-          resolve({ status: res.statusCode, msg: String(res.data) })
+          // Not an envelope (an error page, say): a failure without a message of its own.
+          resolve({ status: res.statusCode })
         }
       },
       fail: (err) => {

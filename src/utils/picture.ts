@@ -3,6 +3,7 @@ import { uploadFileRequest } from '@/api/oss'
 import { message } from '@/utils/utils'
 
 export const MAX_PICTURE_BYTES = 5242880
+const UPLOAD_FAILED = '图片上传失败'
 
 /** full: full-size or compressed (the platform may offer both); compressed: compressed only. */
 export type PictureQuality = 'full' | 'compressed'
@@ -60,7 +61,9 @@ export async function pickAndUploadPicture(slot: Ref<string>, quality: PictureQu
   if (Number(reply?.status) === 200 && typeof reply.data === 'string' && reply.data !== '') {
     slot.value = reply.data
   } else {
-    message(reply?.msg || '图片上传失败')
+    // A success status without an address is a failure too; its own text would read as success.
+    const failedOk = Number(reply?.status) === 200
+    message(!failedOk && reply?.msg ? reply.msg : UPLOAD_FAILED)
   }
 }
 

@@ -89,6 +89,9 @@ export class FakeSocketTask {
 export interface PickedImage {
   path: string
   size: number
+  /** As a browser's file chooser hands them back. */
+  name?: string
+  type?: string
 }
 
 export class FakePlatform {
@@ -129,8 +132,7 @@ export class FakePlatform {
       if (!(path in table)) return { statusCode: 200, data: { status: 404, msg: 'no route ' + path } }
       const entry = table[path]
       const body = typeof entry === 'function' ? (entry as (r: FakeRequest) => unknown)(req) : entry
-      if (body === 'fail') return 'fail'
-      return { statusCode: 200, data: body }
+      return Promise.resolve(body).then((value) => (value === 'fail' ? 'fail' : { statusCode: 200, data: value }))
     }
   }
 
@@ -294,7 +296,7 @@ export function installFakeUni(): FakePlatform {
       p.chooseImageCalls.push(o)
       const images = p.nextImages
       if (!images) settle(o, false, { errMsg: 'chooseImage:fail cancel' })
-      else settle(o, true, { tempFilePaths: images.map((i) => i.path), tempFiles: images.map((i) => ({ path: i.path, size: i.size })) })
+      else settle(o, true, { tempFilePaths: images.map((i) => i.path), tempFiles: images.map((i) => ({ ...i })) })
     },
     getSystemInfoSync: () => ({ platform: p.platformName, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),
     getSystemInfo: (o: Opts) => settle(o, true, { platform: p.platformName, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),

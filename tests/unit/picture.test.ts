@@ -89,6 +89,7 @@ describe('pickAndUploadPicture', () => {
     { body: { status: 500, msg: '图片存储失败' }, toast: '图片存储失败' },
     { body: { status: 500, msg: '图片存储失败', data: 'http://pictures.test/partial.jpg' }, toast: '图片存储失败' },
     { body: { status: 200, msg: '', data: '' }, toast: '图片上传失败' },
+    { body: { status: 200, msg: 'ok' }, toast: '图片上传失败' },
   ])('a failure reply keeps the slot and shows its message: $body', async ({ body, toast }) => {
     platform.nextImages = [{ path: '/tmp/p.jpg', size: 100 }]
     platform.uploadHandler = replyWith(body)
@@ -96,6 +97,15 @@ describe('pickAndUploadPicture', () => {
     await pickAndUploadPicture(slot, 'full')
     expect(slot.value).toBe('http://pictures.test/old.jpg')
     expect(platform.lastToast()).toBe(toast)
+  })
+
+  it('a reply that is not JSON keeps the slot and shows no raw page text', async () => {
+    platform.nextImages = [{ path: '/tmp/p.jpg', size: 100 }]
+    platform.uploadHandler = () => ({ statusCode: 502, data: '<html><body>Bad Gateway</body></html>' })
+    const slot = ref('http://pictures.test/old.jpg')
+    await pickAndUploadPicture(slot, 'full')
+    expect(slot.value).toBe('http://pictures.test/old.jpg')
+    expect(platform.lastToast()).toBe('图片上传失败')
   })
 
   it('a transport failure of the upload keeps the slot', async () => {

@@ -7,7 +7,8 @@ import { findDriver, LINES, type Driver, type Line } from './state'
 import { createOrder, findOrder, ordersOf } from './orders'
 import { createPassengerOrder, passengersOf, takePassengerOrder, tripRecord } from './lines/intercity'
 import { driverInfo, substituteStatus } from './views'
-import { MSG } from './socket'
+import { MsgType } from '../../src/types'
+import { pushToDriver } from './socket'
 import type { World } from './world'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -74,7 +75,7 @@ export function driverState(world: World, d: Driver): Record<string, unknown> {
 /** An order a customer made by scanning the driver's code: given to the driver and pushed as kind 8. */
 export function scanOrder(world: World, driverId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   const order = createOrder(world.state, 'substitute', { orderSource: 3, ...fields, driverId, orderState: 2, acceptTime: Date.now() })
-  const delivered = world.hub.push(driverId, { msgType: MSG.ScanOrder, uid: driverId, userType: 2, body: { orderId: order.orderId } })
+  const delivered = pushToDriver(world.hub, driverId, MsgType.ScanOrder, { orderId: order.orderId })
   return { ...order, delivered }
 }
 
@@ -82,12 +83,12 @@ export function scanOrder(world: World, driverId: number, fields: Record<string,
 export function announce(world: World, line: Line, order: Record<string, unknown>, driverId: number): number {
   const orderId = order.orderId
   // The express line announces every order, reservations included, as a new order.
-  const msgType: number = line === 'substitute' ? MSG.OrderOffer : MSG.NewOrder
+  const msgType: number = line === 'substitute' ? MsgType.OrderOffer : MsgType.NewOrder
   const key = `${line}:${orderId}`
   const offer = world.state.offers.get(key) ?? { line, orderId: String(orderId), drivers: [], answers: {}, offeredAt: Date.now() }
   if (!offer.drivers.includes(driverId)) offer.drivers.push(driverId)
   world.state.offers.set(key, offer)
-  return world.hub.push(driverId, { msgType, uid: driverId, userType: 2, body: { orderId, orderType: order.orderType, content: '' } })
+  return pushToDriver(world.hub, driverId, msgType, { orderId, orderType: order.orderType, content: '' })
 }
 
 export function registerDev(app: FastifyInstance, world: World, hooks: { reset(): Promise<void> }): void {
@@ -162,7 +163,7 @@ export function registerDev(app: FastifyInstance, world: World, hooks: { reset()
         Object.assign(order, fields, { orderState: p.orderState })
         if (order.driverId !== null && order.driverId !== undefined && line === 'express') {
           const driverId = Number(order.driverId)
-          world.hub.push(driverId, { msgType: MSG.OrderState, uid: driverId, userType: 2, body: { orderId: order.orderId, orderState: order.orderState } })
+          pushToDriver(world.hub, driverId, MsgType.OrderState, { orderId: order.orderId, orderState: order.orderState })
         }
         world.events.emit('orderState', { line, orderId: order.orderId, orderState: order.orderState })
         return order

@@ -1,4 +1,5 @@
 /** Going on and off duty, shared by the three lines. */
+import { refuse } from './http'
 import type { Driver } from './state'
 
 export function onDuty(d: Driver): void {
@@ -32,4 +33,11 @@ export function dutyRefusal(d: Driver, line: 'intercity' | 'express' | 'substitu
     return '您还未通过车主认证，无法出车'
   }
   return null
+}
+
+/** Taking or making an order: the driver may work on the line and is on duty. */
+export function mustBeOnDuty(d: Driver, line: 'express' | 'substitute'): void {
+  const why = dutyRefusal(d, line)
+  if (why) throw refuse(why)
+  if (d.commuteStatus !== 0) throw refuse('您还未上班，请点击上班')
 }

@@ -1,6 +1,7 @@
 /** Chats, receipts and offer answers that come from the app over the socket. */
 import { newId, type ChatEntry, type Line, type State } from './state'
-import { MSG, type ClientMessage } from './socket'
+import { MsgType } from '../../src/types'
+import { pushToDriver, type ClientMessage } from './socket'
 import type { World } from './world'
 
 export const CHAT_LINES: Record<number, Line> = { 1: 'intercity', 2: 'substitute', 3: 'express' }
@@ -30,9 +31,9 @@ export function chatRecord(c: ChatEntry): Record<string, unknown> {
 /** A passenger's message to the driver: stored and pushed to every connection of the driver. */
 export function passengerSays(world: World, driverId: number, orderId: string, orderType: number, userId: number, content: string): ChatEntry {
   const chat = addChat(world.state, { orderId, orderType, driverId, userId, fromUserType: 1, content, createTime: Date.now(), read: false })
-  world.hub.push(driverId, { msgType: MSG.Chat, uid: driverId, userType: 2, body: chatRecord(chat) })
+  pushToDriver(world.hub, driverId, MsgType.Chat, chatRecord(chat))
   if (orderType === 3) {
-    world.hub.push(driverId, { msgType: MSG.ChatUnread, uid: driverId, userType: 2, body: { orderId, orderType } })
+    pushToDriver(world.hub, driverId, MsgType.ChatUnread, { orderId, orderType })
   }
   return chat
 }
@@ -52,7 +53,7 @@ export function onClientMessage(world: World, driverId: number, message: ClientM
   const body = (typeof message.body === 'object' && message.body !== null ? message.body : {}) as Record<string, unknown>
   const orderId = body.orderId === undefined || body.orderId === null ? '' : String(body.orderId)
   switch (message.msgType) {
-    case MSG.Chat: {
+    case MsgType.Chat: {
       const content = typeof body.content === 'string' ? body.content.trim() : ''
       const orderType = Number(body.orderType)
       if (!orderId || !content || !(orderType in CHAT_LINES) || content.length > 500) {
@@ -67,13 +68,13 @@ export function onClientMessage(world: World, driverId: number, message: ClientM
       world.events.emit('chat', { driverId, orderId, orderType, userId: chat.userId, content })
       return
     }
-    case MSG.ChatReceipt: {
+    case MsgType.ChatReceipt: {
       if (!orderId) return
       const orderType = Number(body.orderType)
       markRead(world.state, driverId, orderId, Number.isFinite(orderType) ? orderType : undefined)
       return
     }
-    case MSG.OrderOffer: {
+    case MsgType.OrderOffer: {
       const type = Number(body.type ?? message.type)
       if (!orderId || ![0, 1, 2].includes(type)) {
         world.log.warn('[ws] offer answer without order or with an unknown type ignored')

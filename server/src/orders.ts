@@ -1,5 +1,8 @@
 /** Orders of the three lines: creation with defaults, lookups and the open-order test. */
+import { mustBeOnDuty } from './duty'
+import { notFound, refuse } from './http'
 import { newId, type Driver, type Line, type OrderRecord, type State } from './state'
+import type { Ctx } from './world'
 
 /** States in which an order still belongs to the driver's work. */
 export const OPEN_STATES: Record<Line, number[]> = {
@@ -24,6 +27,49 @@ export function hasOpenOrders(state: State, d: Driver): boolean {
 export function findOrder(state: State, line: Line, orderId: unknown): OrderRecord | undefined {
   if (orderId === undefined || orderId === null || orderId === '') return undefined
   return state.orders[line].get(String(orderId))
+}
+
+/** The order of the request's `orderId` on the line; it must be the caller's own. */
+export function ownOrder(ctx: Ctx, line: 'express' | 'substitute'): OrderRecord {
+  const o = findOrder(ctx.state, line, ctx.params.orderId)
+  if (!o) throw notFound('订单不存在')
+  if (Number(o.driverId) !== ctx.driver.id) throw refuse('该订单不属于您')
+  return o
+}
+
+/** An order the caller may look at: one nobody has taken yet, or the caller's own. */
+export function viewableOrder(ctx: Ctx, o: OrderRecord | undefined): OrderRecord {
+  if (!o) throw notFound('订单不存在')
+  if (o.driverId !== null && o.driverId !== undefined && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
+  return o
+}
+
+/**
+ * A driver takes an offered order of the express or designated line. Asked again by the
+ * driver who has it, the order is answered again; taken by another driver or no longer
+ * offered, the answer is 1. `claim` makes the line's own checks and gives the new state.
+ */
+export function acceptOffered(
+  ctx: Ctx,
+  line: 'express' | 'substitute',
+  cancelled: string,
+  claim: (o: OrderRecord) => number,
+  record: (o: OrderRecord) => unknown,
+): unknown {
+  const o = findOrder(ctx.state, line, ctx.params.orderId)
+  if (!o) throw notFound('订单不存在')
+  if (o.driverId !== null && o.driverId !== undefined) {
+    return Number(o.driverId) === ctx.driver.id ? record(o) : 1
+  }
+  if (Number(o.orderState) === 6) throw refuse(cancelled)
+  if (Number(o.orderState) !== 1) return 1
+  mustBeOnDuty(ctx.driver, line)
+  const orderState = claim(o)
+  o.driverId = ctx.driver.id
+  o.orderState = orderState
+  o.acceptTime = Date.now()
+  ctx.world.events.emit('accepted', { line, orderId: o.orderId, driverId: ctx.driver.id })
+  return record(o)
 }
 
 export function nextOrderId(state: State): string {

@@ -3,7 +3,8 @@
  * driver's line are offered at an interval; chats get an answer; sent bills are paid;
  * price changes are made; now and then a passenger cancels.
  */
-import { MSG } from './socket'
+import { MsgType } from '../../src/types'
+import { pushToDriver } from './socket'
 import { createOrder, findOrder } from './orders'
 import { createPassengerOrder } from './lines/intercity'
 import { expressPaid } from './lines/express'
@@ -208,7 +209,7 @@ export class Simulator {
       o.cancelTime = Date.now()
       const driverId = Number(o.driverId)
       if (line === 'express' && driverId) {
-        this.world.hub.push(driverId, { msgType: MSG.OrderState, uid: driverId, userType: 2, body: { orderId: o.orderId, orderState: 6 } })
+        pushToDriver(this.world.hub, driverId, MsgType.OrderState, { orderId: o.orderId, orderState: 6 })
       }
     })
   }

@@ -3,22 +3,16 @@
  * carries a token valid for its `uid`; pushes go to every open connection of a driver.
  */
 import type { WebSocket } from 'ws'
+import { MsgType } from '../../src/types'
 import type { Logger } from './world'
 
-export const MSG = {
-  Login: 1,
-  Heartbeat: 2,
-  NewOrder: 3,
-  Chat: 4,
-  ChatReceipt: 5,
-  OrderOffer: 7,
-  ScanOrder: 8,
-  OrderState: 10,
-  ChatUnread: 11,
-} as const
-
 /** Kinds the stand-in pushes to the app. */
-export const PUSH_KINDS = new Set<number>([MSG.NewOrder, MSG.Chat, MSG.OrderOffer, MSG.ScanOrder, MSG.OrderState, MSG.ChatUnread])
+export const PUSH_KINDS = new Set<number>([MsgType.NewOrder, MsgType.Chat, MsgType.OrderOffer, MsgType.ScanOrder, MsgType.OrderState, MsgType.ChatUnread])
+
+/** A push to a driver in the app's envelope: the kind, the driver as `uid`, user type 2 and the body. */
+export function pushToDriver(hub: Pick<SocketHub, 'push'>, driverId: number, msgType: number, body: unknown): number {
+  return hub.push(driverId, { msgType, uid: driverId, userType: 2, body })
+}
 
 export interface Connection {
   ws: WebSocket
@@ -73,9 +67,9 @@ export class SocketHub {
       return
     }
     const kind = Number(message.msgType)
-    if (kind === MSG.Login) return this.login(conn, message)
-    if (kind === MSG.Heartbeat) return
-    if (kind !== MSG.Chat && kind !== MSG.ChatReceipt && kind !== MSG.OrderOffer) {
+    if (kind === MsgType.Login) return this.login(conn, message)
+    if (kind === MsgType.Heartbeat) return
+    if (kind !== MsgType.Chat && kind !== MsgType.ChatReceipt && kind !== MsgType.OrderOffer) {
       this.log.warn('[ws] message of an unknown kind ignored:', String(message.msgType))
       return
     }

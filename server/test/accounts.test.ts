@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Client, DEMO, PASSWORD, start } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { DEMO, PASSWORD, serverForFile } from './helpers'
 
-let client: Client
-
-beforeAll(async () => {
-  client = await start()
-})
-beforeEach(async () => {
-  await client.dev('/__dev/reset')
-})
-afterAll(() => client.server.close())
+const client = serverForFile()
 
 function loginBody(phone: string, loginType: 1 | 2, secret: string) {
   return {

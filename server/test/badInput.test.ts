@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, DEMO, start } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, serverForFile } from './helpers'
 
-let client: Client
+const client = serverForFile({ staticDir: undefined }, { reset: false })
 let token: string
 let userId: number
 
 beforeAll(async () => {
-  client = await start({ staticDir: undefined })
   ;({ token, userId } = await client.login(DEMO.intercity.phone))
 })
-afterAll(() => client.server.close())
 
 const json = (body: string) => ({ method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body })
 

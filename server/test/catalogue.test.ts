@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, type ClientName } from '../../src/api/catalogue'
-import { Client, DEMO, start } from './helpers'
+import { DEMO, serverForFile } from './helpers'
 
-let client: Client
+const client = serverForFile({}, { reset: false })
 let token: string
 
 beforeAll(async () => {
-  client = await start()
   token = (await client.login(DEMO.intercity.phone)).token
 })
-afterAll(() => client.server.close())
 
 const names = Object.keys(catalogue) as ClientName[]
 

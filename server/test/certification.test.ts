@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Client, DEMO, start } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { DEMO, serverForFile } from './helpers'
 
-let client: Client
-
-beforeAll(async () => {
-  client = await start()
-})
-beforeEach(async () => {
-  await client.dev('/__dev/reset')
-})
-afterAll(() => client.server.close())
+const client = serverForFile()
 
 const PIC = 'http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef.jpg'
 

@@ -1,7 +1,8 @@
 /** Test helpers: a stand-in on a random loopback port and a client that sends like the app. */
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import { catalogue, type ClientName } from '../../src/api/catalogue'
-import { startServer, type RunningServer } from '../src/app'
+import { startServer, type RunningServer, type ServerOptions } from '../src/app'
 
 export const DEMO = {
   intercity: { phone: '13800000001', code: '1111' },
@@ -27,8 +28,29 @@ export interface Reply<T = any> {
   data: T
 }
 
+/** A request's parameters as a form: absent and null values are sent as empty texts. */
+function formOf(params: Record<string, unknown>): URLSearchParams {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) q.set(k, v === null || v === undefined ? '' : String(v))
+  return q
+}
+
 export class Client {
-  constructor(readonly server: RunningServer) {}
+  private running: RunningServer | null
+
+  constructor(server: RunningServer | null = null) {
+    this.running = server
+  }
+
+  get server(): RunningServer {
+    if (!this.running) throw new Error('the stand-in has not been started')
+    return this.running
+  }
+
+  /** Starts the stand-in this client talks to (on a random loopback port). */
+  async start(opts: ServerOptions = {}): Promise<void> {
+    this.running = await startServer({ port: 0, quiet: true, ...opts })
+  }
 
   get url(): string {
     return this.server.url
@@ -43,17 +65,8 @@ export class Client {
     let body: string | undefined
     const isGet = ep.method.toLowerCase() === 'get'
     if (params !== undefined) {
-      if (isGet) {
-        const q = new URLSearchParams()
-        for (const [k, v] of Object.entries(params)) q.set(k, v === null || v === undefined ? '' : String(v))
-        url += '?' + q.toString()
-      } else if (ep.body === 'json') {
-        body = JSON.stringify(params)
-      } else {
-        const q = new URLSearchParams()
-        for (const [k, v] of Object.entries(params)) q.set(k, v === null || v === undefined ? '' : String(v))
-        body = q.toString()
-      }
+      if (isGet) url += '?' + formOf(params).toString()
+      else body = ep.body === 'json' ? JSON.stringify(params) : formOf(params).toString()
     }
     const res = await fetch(url, { method: isGet ? 'GET' : 'POST', headers, body })
     return { http: res.status, ...((await res.json()) as any) }
@@ -90,9 +103,26 @@ export class Client {
   }
 }
 
-export async function start(opts: Parameters<typeof startServer>[0] = {}): Promise<Client> {
-  const server = await startServer({ port: 0, quiet: true, ...opts })
-  return new Client(server)
+export async function start(opts: ServerOptions = {}): Promise<Client> {
+  const client = new Client()
+  await client.start(opts)
+  return client
+}
+
+/**
+ * One stand-in for the whole test file: started before its first test and closed after
+ * the last. With `reset` (the default) every test begins from a fresh fixture state.
+ */
+export function serverForFile(opts: ServerOptions = {}, { reset = true }: { reset?: boolean } = {}): Client {
+  const client = new Client()
+  beforeAll(() => client.start(opts))
+  if (reset) {
+    beforeEach(async () => {
+      await client.dev('/__dev/reset')
+    })
+  }
+  afterAll(() => client.server.close())
+  return client
 }
 
 /** A socket connection that records what it receives. */

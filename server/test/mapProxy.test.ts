@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, start } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { serverForFile } from './helpers'
 
-let client: Client
-
-beforeAll(async () => {
-  client = await start()
-})
-afterAll(() => client.server.close())
+const client = serverForFile({}, { reset: false })
 
 function proxy(url: string, params: Record<string, unknown>) {
   // Sent without a token, as the app's getBaidu does.

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Client, DEMO, Socket, start } from './helpers'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO, Socket, serverForFile } from './helpers'
 
-let client: Client
+const client = serverForFile()
 const open: Socket[] = []
 
 async function socket(): Promise<Socket> {
@@ -14,16 +14,9 @@ async function push(phone: string, message: Record<string, unknown>): Promise<nu
   return (await client.dev('/__dev/push', { phone, message })).data.delivered
 }
 
-beforeAll(async () => {
-  client = await start()
-})
-beforeEach(async () => {
-  await client.dev('/__dev/reset')
-})
 afterEach(() => {
   open.splice(0).forEach((s) => s.close())
 })
-afterAll(() => client.server.close())
 
 describe('socket login', () => {
   it.each([

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Client, DEMO, start } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { DEMO, serverForFile } from './helpers'
 
-let client: Client
-
-beforeAll(async () => {
-  client = await start()
-})
-beforeEach(async () => {
-  await client.dev('/__dev/reset')
-})
-afterAll(() => client.server.close())
+const client = serverForFile()
 
 describe('designated trip', () => {
   it('runs from accept through waiting and driving to an online bill that the customer pays', async () => {

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, DEMO, start } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, serverForFile } from './helpers'
 
-let client: Client
+const client = serverForFile({}, { reset: false })
 let token: string
 
 beforeAll(async () => {
-  client = await start()
   token = (await client.login(DEMO.fresh.phone)).token
 })
-afterAll(() => client.server.close())
 
 const MAGIC = {
   jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),

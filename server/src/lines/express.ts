@@ -1,14 +1,15 @@
 /** The express line: real-time orders given to a driver, reservations offered and grabbed. */
 import { badInput, notFound, page, refuse } from '../http'
-import { findOrder } from '../orders'
-import { dutyRefusal, serviceMinutes } from '../duty'
+import { acceptOffered, findOrder, ownOrder, viewableOrder } from '../orders'
+import { serviceMinutes } from '../duty'
 import { expressBill, round2 } from '../fares'
 import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
-import { MSG } from '../socket'
+import { MsgType } from '../../../src/types'
+import { pushToDriver } from '../socket'
 import type { Driver, OrderRecord, State } from '../state'
 import type { Ctx, RouteDef, World } from '../world'
 import { absolute, ownId } from '../views'
-import { nearbyDrivers } from './nearby'
+import { nearbyRoute } from './nearby'
 
 const RUNNING = [2, 3, 4]
 
@@ -33,17 +34,7 @@ export function driveSeconds(o: OrderRecord, now = Date.now()): number {
 }
 
 function mine(ctx: Ctx): OrderRecord {
-  const o = findOrder(ctx.state, 'express', ctx.params.orderId)
-  if (!o) throw notFound('订单不存在')
-  if (Number(o.driverId) !== ctx.driver.id) throw refuse('该订单不属于您')
-  return o
-}
-
-function viewable(ctx: Ctx): OrderRecord {
-  const o = findOrder(ctx.state, 'express', ctx.params.orderId)
-  if (!o) throw notFound('订单不存在')
-  if (o.driverId !== null && o.driverId !== undefined && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
-  return o
+  return ownOrder(ctx, 'express')
 }
 
 export function billOf(o: OrderRecord): Record<string, unknown> {
@@ -73,7 +64,7 @@ export function expressPaid(world: World, o: OrderRecord): void {
   const bill = billOf(o)
   const extras = ['bigroadtoll', 'bigparkingrate', 'bigotherexpenses'].reduce((s, k) => s + (Number(o[k]) || 0), 0)
   creditIncome(world.state, d, TRADE.express, round2(Number(bill.nowOrderMoney) + extras), '快车订单' + o.orderId)
-  world.hub.push(d.id, { msgType: MSG.OrderState, uid: d.id, userType: 2, body: { orderId: o.orderId, orderState: 7 } })
+  pushToDriver(world.hub, d.id, MsgType.OrderState, { orderId: o.orderId, orderState: 7 })
 }
 
 function extra(value: unknown, name: string): number | null {
@@ -126,21 +117,7 @@ export const expressRoutes = {
   infoExpressDriverOrderReceiving: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      const o = findOrder(ctx.state, 'express', ctx.params.orderId)
-      if (!o) throw notFound('订单不存在')
-      if (o.driverId !== null && o.driverId !== undefined) {
-        return Number(o.driverId) === ctx.driver.id ? expressRecord(ctx, o) : 1
-      }
-      if (Number(o.orderState) === 6) throw refuse('乘客已取消订单')
-      if (Number(o.orderState) !== 1) return 1
-      const why = dutyRefusal(ctx.driver, 'express')
-      if (why) throw refuse(why)
-      if (ctx.driver.commuteStatus !== 0) throw refuse('您还未上班，请点击上班')
-      o.driverId = ctx.driver.id
-      o.orderState = 2
-      o.acceptTime = Date.now()
-      ctx.world.events.emit('accepted', { line: 'express', orderId: o.orderId, driverId: ctx.driver.id })
-      return expressRecord(ctx, o)
+      return acceptOffered(ctx, 'express', '乘客已取消订单', () => 2, (o) => expressRecord(ctx, o))
     },
   },
 
@@ -156,7 +133,7 @@ export const expressRoutes = {
   infoExpressDriverQueryInfoExpressDetil: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      return expressRecord(ctx, viewable(ctx))
+      return expressRecord(ctx, viewableOrder(ctx, findOrder(ctx.state, 'express', ctx.params.orderId)))
     },
   },
 
@@ -277,12 +254,7 @@ export const expressRoutes = {
     },
   },
 
-  infoExpressDriverDriverList: {
-    schema: { location: 'str' },
-    handle(ctx: Ctx) {
-      return nearbyDrivers(ctx, 'express')
-    },
-  },
+  infoExpressDriverDriverList: nearbyRoute('express'),
 
   infoExpressDriverGetTime: {
     schema: { orderId: 'str' },

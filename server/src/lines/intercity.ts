@@ -6,7 +6,7 @@ import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
 import { round2 } from '../fares'
 import type { Ctx, RouteDef } from '../world'
 import { ownId, absolute } from '../views'
-import { passenger } from '../orders'
+import { passenger, viewableOrder } from '../orders'
 
 export const SEATS = 4
 
@@ -216,10 +216,7 @@ export const intercityRoutes = {
   orderInfoAppFindDriverOrderById: {
     schema: { id: 'str' },
     handle(ctx: Ctx) {
-      const o = ctx.state.orders.intercity.get(String(ctx.params.id))
-      if (!o) throw notFound('订单不存在')
-      if (o.driverId !== null && o.driverId !== undefined && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
-      return passengerRecord(ctx, o)
+      return passengerRecord(ctx, viewableOrder(ctx, ctx.state.orders.intercity.get(String(ctx.params.id))))
     },
   },
 

@@ -3,7 +3,7 @@ import gcoord from 'gcoord'
 import { badInput } from '../http'
 import { distanceMetres } from '../places'
 import { round2 } from '../fares'
-import type { Ctx } from '../world'
+import type { Ctx, RouteDef } from '../world'
 import { absolute } from '../views'
 
 function parsePoint(text: unknown): { lng: number; lat: number } {
@@ -42,6 +42,16 @@ export function nearbyDrivers(ctx: Ctx, line: 'express' | 'substitute'): Record<
     })
   })
   return out.sort((a, b) => a.mileage - b.mileage)
+}
+
+/** The route of a line's nearby-driver list. */
+export function nearbyRoute(line: 'express' | 'substitute'): RouteDef {
+  return {
+    schema: { location: 'str' },
+    handle(ctx: Ctx) {
+      return nearbyDrivers(ctx, line)
+    },
+  }
 }
 
 function round6(n: number): number {

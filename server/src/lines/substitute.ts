@@ -1,14 +1,14 @@
 /** The designated-driving line: dispatch, waiting and driving timers, bills and collection. */
 import { badInput, notFound, page, refuse } from '../http'
-import { createOrder, findOrder } from '../orders'
-import { dutyRefusal } from '../duty'
+import { acceptOffered, createOrder, findOrder, ownOrder, viewableOrder } from '../orders'
+import { mustBeOnDuty } from '../duty'
 import { round2, substituteBill } from '../fares'
 import { addTrade, creditIncome, debit, incomeToday, isToday, TRADE } from '../wallet'
 import { MOBILE_RULE } from '../routes/auth'
 import type { OrderRecord } from '../state'
 import type { Ctx, RouteDef, World } from '../world'
 import { absolute } from '../views'
-import { heatLists, nearbyDrivers } from './nearby'
+import { heatLists, nearbyRoute } from './nearby'
 
 /** States in which an accepted order is still ahead of its end. */
 const BEFORE_START = [2, 3, 8]
@@ -51,10 +51,12 @@ export function substituteRecord(ctx: Ctx | null, o: OrderRecord): Record<string
 }
 
 function mine(ctx: Ctx): OrderRecord {
-  const o = findOrder(ctx.state, 'substitute', ctx.params.orderId)
-  if (!o) throw notFound('订单不存在')
-  if (Number(o.driverId) !== ctx.driver.id) throw refuse('该订单不属于您')
-  return o
+  return ownOrder(ctx, 'substitute')
+}
+
+/** The caller's order that is accepted and not yet at its end, if any. */
+function runningOrder(ctx: Ctx): OrderRecord | undefined {
+  return [...ctx.state.orders.substitute.values()].find((x) => Number(x.driverId) === ctx.driver.id && [2, 3, 4].includes(Number(x.orderState)))
 }
 
 function billFor(o: OrderRecord): Record<string, unknown> {
@@ -118,23 +120,11 @@ export const substituteRoutes = {
   infoDriverSubstituteOrderReceiving: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      const o = findOrder(ctx.state, 'substitute', ctx.params.orderId)
-      if (!o) throw notFound('订单不存在')
-      if (o.driverId !== null && o.driverId !== undefined) {
-        return Number(o.driverId) === ctx.driver.id ? substituteRecord(ctx, o) : 1
-      }
-      if (Number(o.orderState) === 6) throw refuse('客户已取消订单')
-      if (Number(o.orderState) !== 1) return 1
-      const why = dutyRefusal(ctx.driver, 'substitute')
-      if (why) throw refuse(why)
-      if (ctx.driver.commuteStatus !== 0) throw refuse('您还未上班，请点击上班')
-      const busy = [...ctx.state.orders.substitute.values()].some((x) => Number(x.driverId) === ctx.driver.id && [2, 3, 4].includes(Number(x.orderState)))
-      if (busy && Number(o.orderType) !== 3) throw refuse('您有正在进行中的订单，请完成后再接单')
-      o.driverId = ctx.driver.id
-      o.orderState = Number(o.orderType) === 3 ? 8 : 2
-      o.acceptTime = Date.now()
-      ctx.world.events.emit('accepted', { line: 'substitute', orderId: o.orderId, driverId: ctx.driver.id })
-      return substituteRecord(ctx, o)
+      return acceptOffered(ctx, 'substitute', '客户已取消订单', (o) => {
+        // A reservation (type 3) may be taken alongside a running order.
+        if (runningOrder(ctx) && Number(o.orderType) !== 3) throw refuse('您有正在进行中的订单，请完成后再接单')
+        return Number(o.orderType) === 3 ? 8 : 2
+      }, (o) => substituteRecord(ctx, o))
     },
   },
 
@@ -234,10 +224,7 @@ export const substituteRoutes = {
   infoDriverSubstituteGetOrderById: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      const o = findOrder(ctx.state, 'substitute', ctx.params.orderId)
-      if (!o) throw notFound('订单不存在')
-      if (o.driverId !== null && o.driverId !== undefined && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
-      return substituteRecord(ctx, o)
+      return substituteRecord(ctx, viewableOrder(ctx, findOrder(ctx.state, 'substitute', ctx.params.orderId)))
     },
   },
 
@@ -279,11 +266,8 @@ export const substituteRoutes = {
       if (!MOBILE_RULE.test(phone)) throw badInput('请输入正确的乘客手机号')
       const startLocation = point(p.startLocation, 'startLocation')
       const endLocation = point(p.endLocation, 'endLocation', true)
-      const why = dutyRefusal(ctx.driver, 'substitute')
-      if (why) throw refuse(why)
-      if (ctx.driver.commuteStatus !== 0) throw refuse('您还未上班，请点击上班')
-      const busy = [...ctx.state.orders.substitute.values()].some((x) => Number(x.driverId) === ctx.driver.id && [2, 3, 4].includes(Number(x.orderState)))
-      if (busy) throw refuse('您有正在进行中的订单，请完成后再创建订单')
+      mustBeOnDuty(ctx.driver, 'substitute')
+      if (runningOrder(ctx)) throw refuse('您有正在进行中的订单，请完成后再创建订单')
       const o = createOrder(ctx.state, 'substitute', {
         orderType: (p.orderType as number | undefined) ?? 1, orderState: 2, orderSource: 2, driverId: ctx.driver.id,
         startAddress: String(p.startAddress), startLocation, endAddress: typeof p.endAddress === 'string' ? p.endAddress : '', endLocation,
@@ -329,7 +313,7 @@ export const substituteRoutes = {
 
   adminInfoSubstituteGetInfoOrderId: {
     handle(ctx: Ctx) {
-      const o = [...ctx.state.orders.substitute.values()].find((x) => Number(x.driverId) === ctx.driver.id && [2, 3, 4].includes(Number(x.orderState)))
+      const o = runningOrder(ctx)
       return o ? o.orderId : ''
     },
   },
@@ -414,12 +398,7 @@ export const substituteRoutes = {
     },
   },
 
-  getDriverList: {
-    schema: { location: 'str' },
-    handle(ctx: Ctx) {
-      return nearbyDrivers(ctx, 'substitute')
-    },
-  },
+  getDriverList: nearbyRoute('substitute'),
 
   infoDriverSubstituteOffline: {
     schema: { orderId: 'str' },

@@ -7,21 +7,37 @@ function cityRecord(c: { id: number; cityName: string; longitude: number; latitu
   return { id: c.id, cityName: c.cityName, cityCode: String(c.id), longitude: c.longitude, latitude: c.latitude }
 }
 
+/** Records under the name of their group, in the order given. */
+function grouped<T>(items: T[], groupOf: (item: T) => string, recordOf: (item: T) => unknown): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {}
+  for (const item of items) {
+    const group = groupOf(item)
+    if (!out[group]) out[group] = []
+    out[group].push(recordOf(item))
+  }
+  return out
+}
+
 function companiesOf(ctx: Ctx, cityId: number) {
   if (!ctx.state.cities.some((c) => c.id === cityId)) return []
   return ctx.state.companies.filter((c) => c.cityId === cityId).map((c) => ({ id: c.id, companyName: c.companyName, cityId: c.cityId }))
 }
 
+/** The companies of the city named by `field` (the two lists the app reads name it differently). */
+function companiesOfCity(field: string): RouteDef {
+  return {
+    schema: { [field]: 'int' },
+    handle(ctx: Ctx) {
+      return companiesOf(ctx, ctx.params[field] as number)
+    },
+  }
+}
+
 export const datacenterRoutes = {
   randvehicleAlllist: {
     handle(ctx: Ctx) {
-      const out: Record<string, unknown[]> = {}
       const brands = [...ctx.state.brands].sort((a, b) => a.letter.localeCompare(b.letter))
-      for (const b of brands) {
-        if (!out[b.letter]) out[b.letter] = []
-        out[b.letter].push({ id: b.id, brandName: b.brandName, logo: absolute(ctx, b.logo) })
-      }
-      return out
+      return grouped(brands, (b) => b.letter, (b) => ({ id: b.id, brandName: b.brandName, logo: absolute(ctx, b.logo) }))
     },
   },
 
@@ -30,12 +46,7 @@ export const datacenterRoutes = {
     handle(ctx: Ctx) {
       const brandId = ctx.params.parentid as number
       if (!ctx.state.brands.some((b) => b.id === brandId)) throw notFound('车辆品牌不存在')
-      const out: Record<string, unknown[]> = {}
-      for (const m of ctx.state.models.filter((x) => x.brandId === brandId)) {
-        if (!out[m.group]) out[m.group] = []
-        out[m.group].push({ id: m.id, brandCarname: m.brandCarname })
-      }
-      return out
+      return grouped(ctx.state.models.filter((x) => x.brandId === brandId), (m) => m.group, (m) => ({ id: m.id, brandCarname: m.brandCarname }))
     },
   },
 
@@ -63,19 +74,8 @@ export const datacenterRoutes = {
     },
   },
 
-  companyQueryCityIdCompany: {
-    schema: { basicCityId: 'int' },
-    handle(ctx: Ctx) {
-      return companiesOf(ctx, ctx.params.basicCityId as number)
-    },
-  },
-
-  companyQueryExpressCityCompany: {
-    schema: { cityId: 'int' },
-    handle(ctx: Ctx) {
-      return companiesOf(ctx, ctx.params.cityId as number)
-    },
-  },
+  companyQueryCityIdCompany: companiesOfCity('basicCityId'),
+  companyQueryExpressCityCompany: companiesOfCity('cityId'),
 
   companyFindById: {
     schema: { id: 'int' },

@@ -1,7 +1,7 @@
-import { ApiError, badInput, refuse } from '../http'
+import { ApiError, badInput, refuse, type Schema } from '../http'
 import { hashPassword, PASSWORD_RULE } from '../passwords'
-import { newId, type WorkRecord } from '../state'
-import { saveDesignated, saveMainItem, submitDesignated, submitMain } from '../certification'
+import { newId, type SubstituteAudit, type WorkRecord } from '../state'
+import { saveDesignated, saveMainItem, submitDesignated, submitMain, type DesignatedRow } from '../certification'
 import { dutyRefusal, offDuty, onDuty, serviceMinutes } from '../duty'
 import { absolute, driverInfo, ownId, substituteStatus } from '../views'
 import { hasOpenOrders } from '../orders'
@@ -59,6 +59,51 @@ function personalFields(ctx: Ctx) {
     idcardPic2: String(ctx.params.idcardPic2),
     idcardPic3: String(ctx.params.idcardPic3),
     realName, idcardNo, cityId, companyId,
+  }
+}
+
+const VEHICLE_SCHEMA = {
+  carColour: 'str', carNum: 'str', carType: 'str', fuelType: 'int:0|1', vehiclePic: 'str', vehicleReverse: 'str',
+}
+
+function vehicleFields(ctx: Ctx) {
+  const p = ctx.params
+  const carNum = String(p.carNum).trim().toUpperCase()
+  if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(carNum)) throw badInput('请输入正确的车牌号')
+  return {
+    carColour: String(p.carColour), carNum, carType: String(p.carType), fuelType: p.fuelType,
+    vehiclePic: String(p.vehiclePic), vehicleReverse: String(p.vehicleReverse),
+  }
+}
+
+type ItemFields = (ctx: Ctx) => Record<string, unknown>
+
+/** An item made of required texts alone (pictures, a note): its schema and its reader. */
+function textItem(names: string[]): [Schema, ItemFields] {
+  return [Object.fromEntries(names.map((name) => [name, 'str'])), (ctx) => pictures(ctx, names)]
+}
+
+/** A main-package item: the caller's own `id`, the item's fields checked and saved for review. */
+function mainItem(infoType: number, schema: Schema, fields: ItemFields): RouteDef {
+  return {
+    schema: { id: 'int?', ...schema },
+    handle(ctx: Ctx) {
+      ownId(ctx, 'id')
+      saveMainItem(ctx.driver, infoType, fields(ctx))
+      return null
+    },
+  }
+}
+
+/** A designated-package item; the app names the caller's id `id` on some paths, `driverId` on others. */
+function designatedItem(idField: 'id' | 'driverId', row: DesignatedRow, schema: Schema, fields: ItemFields): RouteDef {
+  return {
+    schema: { [idField]: 'int?', ...schema },
+    handle(ctx: Ctx) {
+      ownId(ctx, idField)
+      saveDesignated(ctx.driver, row, fields(ctx) as Partial<SubstituteAudit>)
+      return null
+    },
   }
 }
 
@@ -158,56 +203,11 @@ export const ucenterRoutes = {
     },
   },
 
-  driverVerifyVerifyLicense: {
-    schema: { id: 'int?', licensePic: 'str', licensePic2: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 3, pictures(ctx, ['licensePic', 'licensePic2']))
-      return null
-    },
-  },
-
-  driverVerifyVerifyVeterans: {
-    schema: { id: 'int?', soldierPic: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 5, pictures(ctx, ['soldierPic']))
-      return null
-    },
-  },
-
-  driverVerifyVerifyPermit: {
-    schema: { id: 'int?', vehicleLicensePic: 'str', vehicleLicensePic2: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 4, pictures(ctx, ['vehicleLicensePic', 'vehicleLicensePic2']))
-      return null
-    },
-  },
-
-  driverVerifyVerifyPersonal: {
-    schema: { id: 'int?', ...PERSONAL_SCHEMA },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 1, personalFields(ctx))
-      return null
-    },
-  },
-
-  driverVerifyVerifyVehicle: {
-    schema: { id: 'int?', carColour: 'str', carNum: 'str', carType: 'str', fuelType: 'int:0|1', vehiclePic: 'str', vehicleReverse: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      const p = ctx.params
-      const carNum = String(p.carNum).trim().toUpperCase()
-      if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(carNum)) throw badInput('请输入正确的车牌号')
-      saveMainItem(ctx.driver, 2, {
-        carColour: String(p.carColour), carNum, carType: String(p.carType), fuelType: p.fuelType,
-        vehiclePic: String(p.vehiclePic), vehicleReverse: String(p.vehicleReverse),
-      })
-      return null
-    },
-  },
+  driverVerifyVerifyLicense: mainItem(3, ...textItem(['licensePic', 'licensePic2'])),
+  driverVerifyVerifyVeterans: mainItem(5, ...textItem(['soldierPic'])),
+  driverVerifyVerifyPermit: mainItem(4, ...textItem(['vehicleLicensePic', 'vehicleLicensePic2'])),
+  driverVerifyVerifyPersonal: mainItem(1, PERSONAL_SCHEMA, personalFields),
+  driverVerifyVerifyVehicle: mainItem(2, VEHICLE_SCHEMA, vehicleFields),
 
   driverSubmitVerify: {
     handle(ctx: Ctx) {
@@ -217,23 +217,8 @@ export const ucenterRoutes = {
     },
   },
 
-  driverVerifySavePractice: {
-    schema: { id: 'int?', practiceFront: 'str', practiceVerso: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 8, pictures(ctx, ['practiceFront', 'practiceVerso']))
-      return null
-    },
-  },
-
-  driverVerifySaveExpress: {
-    schema: { id: 'int?', expressFront: 'str', expressVerso: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveMainItem(ctx.driver, 9, pictures(ctx, ['expressFront', 'expressVerso']))
-      return null
-    },
-  },
+  driverVerifySavePractice: mainItem(8, ...textItem(['practiceFront', 'practiceVerso'])),
+  driverVerifySaveExpress: mainItem(9, ...textItem(['expressFront', 'expressVerso'])),
 
   driverBindWxOpenId: {
     schema: { openId: 'str' },
@@ -270,41 +255,10 @@ export const ucenterRoutes = {
     },
   },
 
-  substiuteAuditVerifyLicense: {
-    schema: { id: 'int?', licensePic: 'str', licensePic2: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveDesignated(ctx.driver, 'licence', { licensePic: String(ctx.params.licensePic), licensePic2: String(ctx.params.licensePic2) })
-      return null
-    },
-  },
-
-  substiuteAuditVerifyPersonal: {
-    schema: { driverId: 'int?', ...PERSONAL_SCHEMA },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'driverId')
-      saveDesignated(ctx.driver, 'identity', personalFields(ctx))
-      return null
-    },
-  },
-
-  substiuteAuditSaveAdditional: {
-    schema: { driverId: 'int?', additionalCondition: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'driverId')
-      saveDesignated(ctx.driver, 'other', { additionalCondition: String(ctx.params.additionalCondition) })
-      return null
-    },
-  },
-
-  substiuteAuditVerifyVeterans: {
-    schema: { id: 'int?', veteranPicture: 'str' },
-    handle(ctx: Ctx) {
-      ownId(ctx, 'id')
-      saveDesignated(ctx.driver, 'veteran', { veteranPicture: String(ctx.params.veteranPicture) })
-      return null
-    },
-  },
+  substiuteAuditVerifyLicense: designatedItem('id', 'licence', ...textItem(['licensePic', 'licensePic2'])),
+  substiuteAuditVerifyPersonal: designatedItem('driverId', 'identity', PERSONAL_SCHEMA, personalFields),
+  substiuteAuditSaveAdditional: designatedItem('driverId', 'other', ...textItem(['additionalCondition'])),
+  substiuteAuditVerifyVeterans: designatedItem('id', 'veteran', ...textItem(['veteranPicture'])),
 
   substiuteAuditQueryUcenterAudit: {
     schema: { driverId: 'int?' },

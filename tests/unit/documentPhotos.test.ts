@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, openPage } from '../harness/page'
+import { answerUploads, logIn, params as bodyOf, tapUpload, uploadButton, USER_ID } from '../harness/certification'
 import { exposeOnPage } from '@/utils/pages'
 import MainDriving from '@/pages/authentication/drivingDetials.vue'
 import MainPermit from '@/pages/authentication/drivingLicenseDetials.vue'
@@ -12,7 +13,6 @@ import DesignatedDriving from '@/substituteDriving/certificationList/drivingDeti
 import DesignatedVeteran from '@/substituteDriving/certificationList/veteranDetials.vue'
 import DesignatedOther from '@/substituteDriving/certificationList/otherMaterials.vue'
 
-const USER_ID = 55
 const MAIN_HUB = 'pages/index/carOwnerAttestation'
 const DESIGNATED_HUB = 'substituteDriving/valetCertification/carOwnerAttestation'
 
@@ -56,22 +56,9 @@ const FakeHub = defineComponent({
   },
 })
 
-function logIn(): void {
-  platform.storage.set('user', { token: 'tok-5', userId: USER_ID, user: { id: USER_ID } })
-}
-
-let uploadCount = 0
-function answerUploads(): void {
-  platform.uploadHandler = () => {
-    uploadCount += 1
-    return { statusCode: 200, data: JSON.stringify({ status: 200, data: `http://pictures.test/p${uploadCount}.jpg` }) }
-  }
-}
-
 async function open(c: PageCase, withHub = false) {
   logIn()
-  uploadCount = 0
-  answerUploads()
+  answerUploads('p')
   platform.routes({ [c.path]: { status: 200, msg: 'ok', data: null } })
   const hub = withHub ? await openPage(FakeHub, c.hubField ? DESIGNATED_HUB : MAIN_HUB) : null
   const page = await openPage(c.page, c.route)
@@ -88,21 +75,8 @@ async function fill(w: VueWrapper<any>, index: number): Promise<void> {
   await flushPromises()
 }
 
-function uploadButton(w: VueWrapper<any>) {
-  return w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '上传')!
-}
-
-async function tapUpload(w: VueWrapper<any>): Promise<void> {
-  uploadButton(w).vm.$emit('click')
-  await flushPromises()
-}
-
 function visiblePrompts(w: VueWrapper<any>): string[] {
   return w.findAll('.photo-slot__prompt').map((t) => t.text())
-}
-
-function bodyOf(data: unknown): Record<string, unknown> {
-  return typeof data === 'string' ? JSON.parse(data) : (data as Record<string, unknown>)
 }
 
 describe.each(PAGES)('$name page', (c) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, openPage } from '../harness/page'
+import { openPage } from '../harness/page'
+import { button, logIn, tapButton } from '../harness/certification'
 import MainNotice from '@/pages/index/notice.vue'
 import MainHub from '@/pages/index/carOwnerAttestation.vue'
 import DesignatedNotice from '@/substituteDriving/valetCertification/notice.vue'
@@ -13,10 +14,6 @@ const AUDIT = '/ucenter/substiuteAudit/queryUcenterAudit'
 const DESIGNATED_SUBMIT = '/ucenter/substiuteAudit/AppSubstiutesubmit'
 const MAIN_ROUTE = 'pages/index/carOwnerAttestation'
 const DESIGNATED_ROUTE = 'substituteDriving/valetCertification/carOwnerAttestation'
-
-function logIn(): void {
-  platform.storage.set('user', { token: 'tok-5', userId: 55, user: { id: 55 } })
-}
 
 /** What each row shows on its right side. */
 function rowStates(wrapper: VueWrapper<any>): string[] {
@@ -41,12 +38,11 @@ async function tapRows(wrapper: VueWrapper<any>): Promise<string[]> {
 }
 
 function submitButton(wrapper: VueWrapper<any>) {
-  return wrapper.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '提交审核')!
+  return button(wrapper, '提交审核')
 }
 
-async function submit(wrapper: VueWrapper<any>): Promise<void> {
-  submitButton(wrapper).vm.$emit('click')
-  await flushPromises()
+function submit(wrapper: VueWrapper<any>): Promise<void> {
+  return tapButton(wrapper, '提交审核')
 }
 
 describe('notices', () => {

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, openPage } from '../harness/page'
+import { answerUploads, logIn, params, tapUpload, uploadButton, USER_ID } from '../harness/certification'
 import { exposeOnPage } from '@/utils/pages'
 import MainIdentity from '@/pages/authentication/personalDetails.vue'
 import DesignatedIdentity from '@/substituteDriving/certificationList/personalDetails.vue'
 
-const USER_ID = 55
 const CITIES = '/datacenter/appCity/substituteCity'
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const CITY_INFO = '/datacenter/api/appCity/getCityInfoById'
@@ -32,14 +32,6 @@ const PAGES: Record<Variant, { page: Component; route: string; companies: string
   designated: { page: DesignatedIdentity, route: 'substituteDriving/certificationList/personalDetails', companies: DESIGNATED_COMPANIES, cityKey: 'basicCityId', submit: DESIGNATED_SUBMIT },
 }
 
-function logIn(): void {
-  platform.storage.set('user', { token: 'tok-5', userId: USER_ID, user: { id: USER_ID } })
-}
-
-function params(data: unknown): Record<string, unknown> {
-  return typeof data === 'string' ? JSON.parse(data) : (data as Record<string, unknown>)
-}
-
 /** The backend's answers; a test overrides entries. */
 function backend(overrides: Record<string, unknown> = {}): void {
   platform.routes({
@@ -59,15 +51,10 @@ function companiesOf(cityId: unknown) {
     : [{ id: 31, companyName: '宁波快行' }]
 }
 
-let uploads = 0
 async function open(variant: Variant, overrides: Record<string, unknown> = {}): Promise<Form> {
   logIn()
   backend(overrides)
-  uploads = 0
-  platform.uploadHandler = () => {
-    uploads += 1
-    return { statusCode: 200, data: JSON.stringify({ status: 200, data: `http://pictures.test/id${uploads}.jpg` }) }
-  }
+  answerUploads('id')
   const { wrapper, text } = await openPage(PAGES[variant].page, PAGES[variant].route)
   return { wrapper, text }
 }
@@ -107,17 +94,8 @@ async function fillPhotos(w: VueWrapper<any>, count = 3): Promise<void> {
   }
 }
 
-function uploadButton(w: VueWrapper<any>) {
-  return w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '上传')!
-}
-
 function looksActive(w: VueWrapper<any>): boolean {
   return uploadButton(w).attributes('data-color') === '#0EA062'
-}
-
-async function tapUpload(w: VueWrapper<any>): Promise<void> {
-  uploadButton(w).vm.$emit('click')
-  await flushPromises()
 }
 
 /** Fills the whole form with valid entries; a field given in `skip` is left empty. */

@@ -4,6 +4,7 @@ import NewDriver from '@/components/NewDriver/NewDriver.vue'
 import OnlineCarNoepass from '@/components/result/noepass.vue'
 import DesignatedNoepass from '@/components/substituteNoepass/substituteNoepass.vue'
 import WeitAuit from '@/components/WeitAuit/WeitAuit.vue'
+import { logIn as logInAs } from '../harness/certification'
 
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const VERIFY_LIST = '/ucenter/driverVerify/list'
@@ -11,7 +12,7 @@ const APP_VERIFY = '/ucenter/substiuteAudit/queryAppVerify'
 const user = { token: 'tok-9', userId: 42, user: { id: 42, driverType: null } }
 
 function logIn(): void {
-  platform.storage.set('user', user)
+  logInAs(user)
 }
 
 async function mountPanel(component: unknown): Promise<VueWrapper<any>> {

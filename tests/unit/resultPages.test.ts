@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../harness/page'
+import { logIn as logInAs } from '../harness/certification'
 import SuccessPage from '@/pages/result/success.vue'
 import FreezePage from '@/pages/result/freeze.vue'
 import ConnotLoginPage from '@/pages/result/connotLogin.vue'
@@ -10,7 +11,7 @@ import ChatSamplePage from '@/pages/firstLogin/index.vue'
 const VERIFY_LIST = '/ucenter/driverVerify/list'
 
 function logIn(): void {
-  platform.storage.set('user', { token: 'tok-3', userId: 8, user: { id: 8 } })
+  logInAs({ token: 'tok-3', userId: 8, user: { id: 8 } })
 }
 
 describe('fixed result pages', () => {

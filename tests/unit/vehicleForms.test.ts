@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, openPage, type MountedPage } from '../harness/page'
+import { answerUploads, logIn, params, tapUpload, uploadButton, USER_ID } from '../harness/certification'
 import VehicleForm from '@/pages/authentication/carMessageDetials.vue'
 import ModelChooser from '@/pages/authentication/changeCarType.vue'
 import { toQuery } from '@/utils/query'
 
-const USER_ID = 55
 const FORM_ROUTE = 'pages/authentication/carMessageDetials'
 const CHOOSER_ROUTE = 'pages/authentication/changeCarType'
 const HUB_ROUTE = 'pages/index/carOwnerAttestation'
@@ -13,14 +13,6 @@ const BRANDS = '/datacenter/randvehicle/alllist'
 const MODELS = '/datacenter/brandVehicleCarmode/queprCarType'
 const COLOURS = '/datacenter/basicBrandVehicleCarcolour/carTypeCarcolur'
 const SUBMIT = '/ucenter/driverVerify/verifyVehicle'
-
-function logIn(): void {
-  platform.storage.set('user', { token: 'tok-5', userId: USER_ID, user: { id: USER_ID } })
-}
-
-function params(data: unknown): Record<string, unknown> {
-  return typeof data === 'string' ? JSON.parse(data) : (data as Record<string, unknown>)
-}
 
 function backend(overrides: Record<string, unknown> = {}): void {
   platform.routes({
@@ -44,8 +36,7 @@ function backend(overrides: Record<string, unknown> = {}): void {
 async function openForm(query: Record<string, string> = {}, overrides: Record<string, unknown> = {}): Promise<MountedPage> {
   logIn()
   backend(overrides)
-  let n = 0
-  platform.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, data: `http://pictures.test/car${++n}.jpg` }) })
+  answerUploads('car')
   return openPage(VehicleForm, FORM_ROUTE, query)
 }
 
@@ -86,15 +77,6 @@ async function chooseColour(w: VueWrapper<any>, label: string): Promise<void> {
 async function typePlate(w: VueWrapper<any>, keys: string[]): Promise<void> {
   await tapRow(w, 'plate')
   for (const key of keys) await emit(w, 'up-keyboard', 'change', key)
-}
-
-function uploadButton(w: VueWrapper<any>) {
-  return w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '上传')!
-}
-
-async function tapUpload(w: VueWrapper<any>): Promise<void> {
-  uploadButton(w).vm.$emit('click')
-  await flushPromises()
 }
 
 type Entry = 'class' | 'colour' | 'plate' | 'front' | 'side'

@@ -1,36 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import LoginPage from '@/pages/login/login.vue'
 import LoginPasswordPage from '@/pages/login/loginPassword.vue'
 import { useStore } from '@/store'
-import { flushPromises, openPage, type MountedPage } from '../harness/page'
+import { input, kitToasts, open } from '../harness/account'
+import { flushPromises, type MountedPage } from '../harness/page'
 
 const LOGIN = '/auth/driveruser/login'
 const SEND_CODE = '/auth/validate/sendCode'
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const SET_PASSWORD = '/ucenter/driver/setpassword'
-
-/** The kit's toast, standing in with the `show` method pages call through their ref. */
-let kitToasts: string[] = []
-const ToastStub = defineComponent({
-  name: 'up-toast',
-  setup(_, { expose }) {
-    expose({ show: (o: { message: string }) => kitToasts.push(o.message) })
-    return () => h('div', { 'data-kit': 'up-toast' })
-  },
-})
-
-async function open(component: unknown, route: string): Promise<MountedPage> {
-  kitToasts = []
-  return openPage(component as never, route, {}, { global: { stubs: { 'up-toast': ToastStub } } })
-}
-
-function input(w: VueWrapper<any>, placeholder: string) {
-  const found = w.findAllComponents({ name: 'up-input' }).find((c) => c.attributes('data-placeholder') === placeholder)
-  if (!found) throw new Error('no field ' + placeholder)
-  return found
-}
 
 /** Types a whole text into a field, as the kit's input reports it. */
 async function type(w: VueWrapper<any>, placeholder: string, value: string) {

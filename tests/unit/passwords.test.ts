@@ -1,35 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import ForgetPage from '@/pages/login/forgetThePassword.vue'
 import MainChangePage from '@/pages/mywallet/changePass.vue'
 import DesignatedChangePage from '@/substituteDriving/changePass/index.vue'
-import { flushPromises, openPage, type MountedPage } from '../harness/page'
+import { input, kitToasts, open } from '../harness/account'
+import { flushPromises, type MountedPage } from '../harness/page'
 
 const SEND_CODE = '/auth/validate/sendCode'
 const CHANGE = '/auth/driveruser/changePwd '
 const RULE_TEXT = '请设置8-16位，包含字母、数字的密码'
 const DONE_TEXT = '密码已更改请重新登录'
-
-let kitToasts: string[] = []
-const ToastStub = defineComponent({
-  name: 'up-toast',
-  setup(_, { expose }) {
-    expose({ show: (o: { message: string }) => kitToasts.push(o.message) })
-    return () => h('div', { 'data-kit': 'up-toast' })
-  },
-})
-
-async function open(component: unknown, route: string): Promise<MountedPage> {
-  kitToasts = []
-  return openPage(component as never, route, {}, { global: { stubs: { 'up-toast': ToastStub } } })
-}
-
-function input(w: VueWrapper<any>, placeholder: string) {
-  const found = w.findAllComponents({ name: 'up-input' }).find((c) => c.attributes('data-placeholder') === placeholder)
-  if (!found) throw new Error('no field ' + placeholder)
-  return found
-}
 
 /** Types into a field without leaving it. */
 async function fill(w: VueWrapper<any>, placeholder: string, value: string) {

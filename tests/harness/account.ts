@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { openPage, type MountedPage } from './page'
+import { flushPromises, openPage, type MountedPage } from './page'
 
 /** What the kit's toast showed since the page was opened. */
 export const kitToasts: string[] = []
@@ -24,5 +24,20 @@ export async function open(component: unknown, route: string): Promise<MountedPa
 export function input(w: VueWrapper<any>, placeholder: string) {
   const found = w.findAllComponents({ name: 'up-input' }).find((c) => c.attributes('data-placeholder') === placeholder)
   if (!found) throw new Error('no field ' + placeholder)
+  return found
+}
+
+/** Taps the `text` element showing exactly this text. */
+export async function tapText(w: VueWrapper<any>, text: string): Promise<void> {
+  const el = w.findAll('text').find((t) => t.text() === text)
+  if (!el) throw new Error('no text ' + text)
+  await el.trigger('click')
+  await flushPromises()
+}
+
+/** The kit button with this label. */
+export function kitButton(w: VueWrapper<any>, label: string) {
+  const found = w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === label)
+  if (!found) throw new Error('no button ' + label)
   return found
 }

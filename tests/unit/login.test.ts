@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import LoginPage from '@/pages/login/login.vue'
 import LoginPasswordPage from '@/pages/login/loginPassword.vue'
 import { useStore } from '@/store'
-import { input, kitToasts, open } from '../harness/account'
+import { input, kitButton, kitToasts, open, tapText } from '../harness/account'
 import { flushPromises, type MountedPage } from '../harness/page'
 
 const LOGIN = '/auth/driveruser/login'
@@ -19,18 +19,7 @@ async function type(w: VueWrapper<any>, placeholder: string, value: string) {
   await flushPromises()
 }
 
-async function tapText(w: VueWrapper<any>, text: string) {
-  const el = w.findAll('text').find((t) => t.text() === text)
-  if (!el) throw new Error('no text ' + text)
-  await el.trigger('click')
-  await flushPromises()
-}
-
-function loginButton(w: VueWrapper<any>) {
-  const found = w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '登录')
-  if (!found) throw new Error('no login button')
-  return found
-}
+const loginButton = (w: VueWrapper<any>) => kitButton(w, '登录')
 
 async function tapLogin(w: VueWrapper<any>) {
   loginButton(w).vm.$emit('click')

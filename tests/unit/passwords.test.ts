@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import ForgetPage from '@/pages/login/forgetThePassword.vue'
 import MainChangePage from '@/pages/mywallet/changePass.vue'
 import DesignatedChangePage from '@/substituteDriving/changePass/index.vue'
-import { input, kitToasts, open } from '../harness/account'
+import { input, kitButton, kitToasts, open, tapText } from '../harness/account'
 import { flushPromises, type MountedPage } from '../harness/page'
 
 const SEND_CODE = '/auth/validate/sendCode'
@@ -24,18 +24,7 @@ async function enter(w: VueWrapper<any>, placeholder: string, value: string) {
   await flushPromises()
 }
 
-async function tapText(w: VueWrapper<any>, text: string) {
-  const el = w.findAll('text').find((t) => t.text() === text)
-  if (!el) throw new Error('no text ' + text)
-  await el.trigger('click')
-  await flushPromises()
-}
-
-function button(w: VueWrapper<any>) {
-  const found = w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '确定')
-  if (!found) throw new Error('no button')
-  return found
-}
+const button = (w: VueWrapper<any>) => kitButton(w, '确定')
 
 async function tapButton(w: VueWrapper<any>) {
   button(w).vm.$emit('click')

@@ -66,5 +66,3 @@ export async function pickAndUploadPicture(slot: Ref<string>, quality: PictureQu
     message(!failedOk && reply?.msg ? reply.msg : UPLOAD_FAILED)
   }
 }
-
-export { ACCEPTED as ACCEPTED_PICTURE_NAMES }

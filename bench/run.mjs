@@ -154,6 +154,21 @@ async function main() {
     const res = spawnSync('npx', ['tsx', serverBench], { cwd: root, env, stdio: 'inherit' })
     if (res.status !== 0) process.exitCode = 1
   }
+
+  // Flow scenarios (one file each under bench/scenarios/) drive a test build with
+  // its hooks against the stand-in; they get the build's folder in BENCH_TEST_BUILD.
+  const scenarioDir = path.join(root, 'bench/scenarios')
+  const scenarios = fs.existsSync(scenarioDir) ? fs.readdirSync(scenarioDir).filter((f) => f.endsWith('.ts')).sort() : []
+  if (scenarios.length) {
+    const testOut = path.join(work, 'test-h5')
+    const res = spawnSync('npx', ['uni', 'build', '--outDir', testOut], { cwd: root, env: { ...env, VITE_TEST_HOOKS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })
+    if (res.status !== 0) throw new Error('the test build failed')
+    for (const file of scenarios) {
+      console.log(`\nscenario ${file.replace(/\.ts$/, '')}:`)
+      const run = spawnSync('npx', ['tsx', path.join(scenarioDir, file)], { cwd: root, env: { ...env, BENCH_TEST_BUILD: testOut }, stdio: 'inherit' })
+      if (run.status !== 0) process.exitCode = 1
+    }
+  }
 }
 
 main().catch((e) => {

@@ -1,11 +1,11 @@
 import { settings } from '@/common/settings'
+import { ROUTES } from '@/common/routes'
 import type { HttpReply, ReplyEnvelope, RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
 
 export const BASE_URL = settings.apiBase
 
-export const ENTRY_PAGE = '/pages/index/index'
 const EXPIRED_TEXT = '登录状态失效,请重新登录'
 const NETWORK_TEXT = '网络中断'
 /** Shown when a failure reply carries no message of its own (or is not an envelope). */
@@ -38,7 +38,7 @@ function loginExpired(): void {
   }
   message(EXPIRED_TEXT)
   setTimeout(() => {
-    uni.reLaunch({ url: ENTRY_PAGE })
+    uni.reLaunch({ url: ROUTES.entry })
   }, 1000)
 }
 

@@ -1,0 +1,44 @@
+import type { HttpReply } from '@/types'
+import { ok } from './request'
+
+/**
+ * What a call came to: its payload when the envelope said 200, otherwise nothing.
+ * The wrapper has already shown the failure's `msg` (or "网络中断"), so callers
+ * just stop on `ok: false`.
+ */
+export type Taken<T> = { ok: true; data: T } | { ok: false }
+
+/** Awaits a client call and keeps its payload only on status 200; a transport failure is a failure too. */
+export async function take<T>(call: Promise<HttpReply<T>>): Promise<Taken<T | undefined>> {
+  const reply = await call.catch(() => null)
+  if (!reply || !ok(reply)) return { ok: false }
+  return { ok: true, data: reply.data.data }
+}
+
+/** The payload of a status-200 reply, or undefined (failed, or a 200 without payload). */
+export async function dataOf<T>(call: Promise<HttpReply<T>>): Promise<T | undefined> {
+  const taken = await take(call)
+  return taken.ok ? taken.data : undefined
+}
+
+/** The payload when it is a record (a plain object), else undefined. */
+export async function recordOf<T extends object>(call: Promise<HttpReply<T>>): Promise<T | undefined> {
+  const data = await dataOf(call)
+  return isRecord(data) ? data : undefined
+}
+
+/** True when the call ended with status 200. */
+export async function succeeded(call: Promise<HttpReply<unknown>>): Promise<boolean> {
+  return (await take(call)).ok
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The list of a paged payload (`records`), or of a bare list payload; [] for anything else. */
+export function recordsOf<T>(data: unknown): T[] {
+  if (Array.isArray(data)) return data as T[]
+  if (isRecord(data) && Array.isArray(data.records)) return data.records as T[]
+  return []
+}

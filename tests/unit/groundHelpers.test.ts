@@ -76,3 +76,15 @@ describe('routes', () => {
     expect(pairs.id).toBe('7')
   })
 })
+
+describe('trace entity name', () => {
+  it.each([
+    [{ userId: 7, user: { realName: '张三' } }, '李四', '张三-7'],
+    [{ userId: 7, user: { realName: '' } }, '李四', '李四-7'],
+    [{ userId: 7, user: {} }, undefined, '-7'],
+  ])('%j with loaded name %s', async (stored, loaded, name) => {
+    const { traceEntityName } = await import('@/common/traceEntity')
+    platform.storage.set('user', stored)
+    expect(traceEntityName(loaded)).toBe(name)
+  })
+})

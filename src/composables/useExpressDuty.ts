@@ -1,0 +1,95 @@
+/**
+ * The express duty cycle: on duty starts the trace and reports duty 0, off duty
+ * stops the trace and reports 1, and a failed trace restart while on duty ends
+ * duty. Each duty action runs once at a time, however often it is tapped.
+ */
+import { ref, type Ref } from 'vue'
+import { appDriverExpressUpdateDriverCommuting } from '@/api/ucenter'
+import { succeeded } from '@/api/reply'
+import { startTrace, stopTrance } from '@/common/EagleEye'
+import { traceEntityName } from '@/common/traceEntity'
+import { message } from '@/utils/utils'
+
+export const DUTY = { on: 0, off: 1 } as const
+
+/** The device's platform name, as the trace start wants it. */
+export function platformName(): string {
+  try {
+    return String(uni.getSystemInfoSync().platform ?? '')
+  } catch {
+    return ''
+  }
+}
+
+export interface DutyHooks {
+  /** The name loaded with the driver, for the trace entity when the stored one is empty. */
+  realName: Ref<string>
+  /** Loads the driver again after a duty change. */
+  reloadDriver: () => Promise<unknown>
+}
+
+export function useExpressDuty({ realName, reloadDriver }: DutyHooks) {
+  const dutyBusy = ref(false)
+  const showModel = ref(false)
+
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (dutyBusy.value) return
+    dutyBusy.value = true
+    try {
+      await action()
+    } finally {
+      dutyBusy.value = false
+    }
+  }
+
+  /** Reports the end of duty and loads the driver again on success. */
+  async function closeEagleEye(): Promise<void> {
+    if (await succeeded(appDriverExpressUpdateDriverCommuting({ commuteStatus: DUTY.off }))) await reloadDriver()
+  }
+
+  /** "点击上班". */
+  function clickDriving(): Promise<void> {
+    return once(async () => {
+      const res = await startTrace(traceEntityName(realName.value), platformName())
+      if (Number(res?.status) !== 200) {
+        message('上班失败，请稍后重试')
+        return
+      }
+      if (!(await succeeded(appDriverExpressUpdateDriverCommuting({ commuteStatus: DUTY.on })))) return
+      message('听单中')
+      await reloadDriver()
+    })
+  }
+
+  /** Off duty without asking: the confirmed "下班" and a frozen account. */
+  function stopCar(): Promise<void> {
+    return once(async () => {
+      uni.showLoading({ title: '下班中', mask: true })
+      try {
+        await stopTrance()
+      } finally {
+        uni.hideLoading()
+      }
+      await closeEagleEye()
+    })
+  }
+
+  /** The trace restart of a show while on duty; a failure ends duty. */
+  async function checkTace(): Promise<void> {
+    const res = await startTrace(traceEntityName(realName.value), platformName())
+    if (Number(res?.status) === 200) return
+    message('上班状态异常请重新上班')
+    await once(closeEagleEye)
+  }
+
+  function askOffDuty(): void {
+    showModel.value = true
+  }
+
+  function confirmOffDuty(): void {
+    showModel.value = false
+    void stopCar()
+  }
+
+  return { dutyBusy, showModel, clickDriving, stopCar, checkTace, askOffDuty, confirmOffDuty }
+}

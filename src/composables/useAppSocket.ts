@@ -10,10 +10,11 @@ type SocketMembers = Pick<WebsocketClient, 'connectSocketInit' | 'websocketSend'
 
 export function useAppSocket(): SocketMembers {
   const proxy = getCurrentInstance()?.proxy as { $socket?: SocketMembers } | undefined
-  const socket = proxy?.$socket
+  // Looked up at each use: the shared members are on the instance once it is created.
+  const socket = () => proxy?.$socket
   return {
-    connectSocketInit: () => socket?.connectSocketInit(),
-    websocketSend: (text: string) => socket?.websocketSend(text),
-    closeWebsocket: () => socket?.closeWebsocket(),
+    connectSocketInit: () => socket()?.connectSocketInit(),
+    websocketSend: (text: string) => socket()?.websocketSend(text),
+    closeWebsocket: () => socket()?.closeWebsocket(),
   }
 }

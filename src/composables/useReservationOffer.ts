@@ -81,9 +81,14 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     music = holdSound(OFFER_SOUND)
   }
 
-  watch(orderId, (id) => {
-    if (id !== null && id !== undefined && id !== '') void offer(id)
-  })
+  // The popup is mounted with the first offer, so that one counts as a change too.
+  watch(
+    orderId,
+    (id) => {
+      if (id !== null && id !== undefined && id !== '') void offer(id)
+    },
+    { immediate: true },
+  )
 
   /** "抢单": one accept call at a time. */
   async function grab(): Promise<void> {

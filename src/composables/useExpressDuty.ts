@@ -3,32 +3,20 @@
  * stops the trace and reports 1, and a failed trace restart while on duty ends
  * duty. Each duty action runs once at a time, however often it is tapped.
  */
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { appDriverExpressUpdateDriverCommuting } from '@/api/ucenter'
 import { succeeded } from '@/api/reply'
-import { startTrace, stopTrance } from '@/common/EagleEye'
-import { traceEntityName } from '@/common/traceEntity'
+import { stopTrance } from '@/common/EagleEye'
+import { checkTace as startOwnTrace } from '@/composables/useTripDistance'
 import { message } from '@/utils/utils'
 
 export const DUTY = { on: 0, off: 1 } as const
 
-/** The device's platform name, as the trace start wants it. */
-export function platformName(): string {
-  try {
-    return String(uni.getSystemInfoSync().platform ?? '')
-  } catch {
-    return ''
-  }
-}
-
-export interface DutyHooks {
-  /** The name loaded with the driver, for the trace entity when the stored one is empty. */
-  realName: Ref<string>
-  /** Loads the driver again after a duty change. */
-  reloadDriver: () => Promise<unknown>
-}
-
-export function useExpressDuty({ realName, reloadDriver }: DutyHooks) {
+/**
+ * `reloadDriver` loads the driver again after a duty change (and commits the
+ * loaded name, from which the trace entity is named when the stored one is empty).
+ */
+export function useExpressDuty(reloadDriver: () => Promise<unknown>) {
   const dutyBusy = ref(false)
   const showModel = ref(false)
 
@@ -50,7 +38,7 @@ export function useExpressDuty({ realName, reloadDriver }: DutyHooks) {
   /** "点击上班". */
   function clickDriving(): Promise<void> {
     return once(async () => {
-      const res = await startTrace(traceEntityName(realName.value), platformName())
+      const res = await startOwnTrace()
       if (Number(res?.status) !== 200) {
         message('上班失败，请稍后重试')
         return
@@ -76,7 +64,7 @@ export function useExpressDuty({ realName, reloadDriver }: DutyHooks) {
 
   /** The trace restart of a show while on duty; a failure ends duty. */
   async function checkTace(): Promise<void> {
-    const res = await startTrace(traceEntityName(realName.value), platformName())
+    const res = await startOwnTrace()
     if (Number(res?.status) === 200) return
     message('上班状态异常请重新上班')
     await once(closeEagleEye)

@@ -105,7 +105,7 @@ export function useExpressHome(hooks: HomeHooks) {
     return info
   }
 
-  const duty = useExpressDuty({ realName: driver.realName, reloadDriver: loadDriver })
+  const duty = useExpressDuty(loadDriver)
 
   const certified = computed(() => num(driver.auditStatus.value) === 3)
 

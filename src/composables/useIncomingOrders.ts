@@ -13,12 +13,11 @@ import { holdSound, type HeldSound } from '@/common/audio'
 import { ROUTES, withQuery } from '@/common/routes'
 import { usePushOnTop } from '@/composables/usePushOnTop'
 import { MsgType, num, type SocketMessage } from '@/types'
+import { useCancellationDialog } from '@/composables/useCancellationDialog'
 import {
-  cancellationText,
   isExpressOrder,
   isRealTime,
   isReservation,
-  LIABILITY,
   ORDER_STATE,
   sameOrder,
   type ExpressId,
@@ -27,11 +26,7 @@ import {
 } from '@/types/express'
 import { isOnTop } from '@/utils/pages'
 
-export const INCOMING_SOUNDS = {
-  ring: '/static/audio/orderRealTime.mp3',
-  atFault: '/static/audio/noResponsible.mp3',
-  noFault: '/static/audio/responsible.mp3',
-} as const
+export const RING = '/static/audio/orderRealTime.mp3'
 
 export interface IncomingOptions {
   /** The host page's own route. */
@@ -62,23 +57,15 @@ export function useIncomingOrders(options: IncomingOptions) {
   const showOrder = ref(false)
   const orderDetails = ref<ExpressOrder | null>(null)
   const isConduct = ref<number>(MODAL_FORM.newOrder)
-  const isorder = ref(false)
-  const isOrderContent = ref('')
+  const dialog = useCancellationDialog()
+  const { isorder, isOrderContent, backIndex } = dialog
   /** Real-time orders that came while the modal was up, shown one after the other. */
   const waiting: ExpressOrder[] = []
 
   let orderRealTimeMusic: HeldSound | null = null
-  let systemMusic: HeldSound | null = null
-  let userMusic: HeldSound | null = null
 
   function stopRing(): void {
     orderRealTimeMusic?.stop()
-  }
-
-  /** Stops the cancellation sound: the at-fault one when there is one, else the no-fault one. */
-  function backIndex(): void {
-    if (systemMusic) systemMusic.stop()
-    else if (userMusic) userMusic.stop()
   }
 
   function showNew(order: ExpressOrder): void {
@@ -87,7 +74,7 @@ export function useIncomingOrders(options: IncomingOptions) {
     isConduct.value = MODAL_FORM.newOrder
     showOrder.value = true
     orderRealTimeMusic?.release()
-    orderRealTimeMusic = holdSound(INCOMING_SOUNDS.ring)
+    orderRealTimeMusic = holdSound(RING)
   }
 
   /** The next waiting order, once the modal and the dialog are down and the host is on top. */
@@ -105,20 +92,7 @@ export function useIncomingOrders(options: IncomingOptions) {
       showOrder.value = false
       stopRing()
     }
-    const text = cancellationText(order.isResponsible, order.responsibleAmountYuan)
-    if (text === null) {
-      showNextWaiting()
-      return
-    }
-    isOrderContent.value = text
-    isorder.value = true
-    if (num(order.isResponsible) === LIABILITY.atFault) {
-      systemMusic?.release()
-      systemMusic = holdSound(INCOMING_SOUNDS.atFault)
-    } else {
-      userMusic?.release()
-      userMusic = holdSound(INCOMING_SOUNDS.noFault)
-    }
+    if (!dialog.open(order)) showNextWaiting()
   }
 
   /** Loads the pushed order and acts on what the backend says of it now. */
@@ -189,11 +163,7 @@ export function useIncomingOrders(options: IncomingOptions) {
 
   onShow(() => showNextWaiting())
 
-  onUnmounted(() => {
-    orderRealTimeMusic?.release()
-    systemMusic?.release()
-    userMusic?.release()
-  })
+  onUnmounted(() => orderRealTimeMusic?.release())
 
   return {
     orderId,

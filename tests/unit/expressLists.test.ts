@@ -113,7 +113,7 @@ describe('waiting list', () => {
     release(world, '/messages/chat/unread')
     await flushPromises()
     expect(addresses(page)).toEqual(['起点1', '起点2', '起点3'])
-    expect(page.wrapper.findAll('.waiting__dot')).toHaveLength(1)
+    expect(page.wrapper.findAll('.chat-entry__dot')).toHaveLength(1)
   })
 
   it('a stale reload never mixes into a newer one', async () => {
@@ -141,15 +141,15 @@ describe('waiting list', () => {
     world.unread = { R1: 1 }
     const { page, reload } = await openList(Waiting)
     await reload()
-    expect(page.wrapper.findAll('.waiting__dot')).toHaveLength(1)
+    expect(page.wrapper.findAll('.chat-entry__dot')).toHaveLength(1)
     platform.pushPage('expressTrain/map/index')
     push({ msgType: MsgType.ChatUnread, body: { orderId: 'R2' } })
     await flushPromises()
-    const dots = page.wrapper.findAll('.reservation').map((r) => r.find('.waiting__dot').exists())
+    const dots = page.wrapper.findAll('.reservation').map((r) => r.find('.chat-entry__dot').exists())
     expect(dots).toEqual([false, true])
     push({ msgType: MsgType.ChatUnread, body: { orderId: 'ELSEWHERE' } })
     await flushPromises()
-    expect(page.wrapper.findAll('.waiting__dot')).toHaveLength(0)
+    expect(page.wrapper.findAll('.chat-entry__dot')).toHaveLength(0)
   })
 
   it('off duty 开始行程 is refused, while 在线对话 and 联系 still work', async () => {
@@ -159,9 +159,9 @@ describe('waiting list', () => {
     kitButton(page.wrapper, '开始行程').vm.$emit('click')
     await flushPromises()
     expect(platform.lastToast()).toBe('您还未上班，请点击上班')
-    await page.wrapper.findAll('.waiting__control')[1].trigger('click')
-    expect(platform.actionSheets.at(-1)).toEqual(['13900001111', '呼叫'])
     await page.wrapper.findAll('.waiting__control')[0].trigger('click')
+    expect(platform.actionSheets.at(-1)).toEqual(['13900001111', '呼叫'])
+    await page.wrapper.find('.chat-entry').trigger('click')
     expect(platform.currentRoute()).toBe('expressTrain/orderDetail/chat')
     expect(JSON.parse(decodeURIComponent(platform.pages.at(-1)!.options.orderId.replace(/~/g, '%'))).receipted).toBe(0)
   })

@@ -222,13 +222,13 @@ describe('express trip pushes and marks', () => {
 
   it('a chat-unread push lights the mark; the next show clears it when nothing is unread', async () => {
     const page = await openTrip()
-    expect(page.wrapper.find('.customer__dot').exists()).toBe(false)
+    expect(page.wrapper.find('.chat-entry__dot').exists()).toBe(false)
     push({ msgType: MsgType.ChatUnread, body: { orderId: 'ANY' } })
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.wrapper.find('.customer__dot').exists()).toBe(true)
+    expect(page.wrapper.find('.chat-entry__dot').exists()).toBe(true)
     await page.fire('onShow')
     await vi.advanceTimersByTimeAsync(300)
-    expect(page.wrapper.find('.customer__dot').exists()).toBe(false)
+    expect(page.wrapper.find('.chat-entry__dot').exists()).toBe(false)
   })
 
   it('subscribes to network changes once however often it shows; a loss plays the prompt and shows the tip', async () => {

@@ -101,32 +101,28 @@ export function useLoginForm() {
     if (outcome === 'refused') codeOrPass.value = 1
   }
 
-  /** Neither the number's pattern nor the code's length is checked here, only that both hold text. */
-  function codeLoginSubmit(): void {
-    if (authCode.value === '' || phone.value === '') {
+  /**
+   * A submit of the SMS code form (1) or the password form (2). Neither the
+   * number's pattern nor the code's length is checked here, only that the number
+   * and the form's secret hold text.
+   */
+  function submit(loginType: 1 | 2): void {
+    const secret = loginType === 1 ? authCode : password
+    if (secret.value === '' || phone.value === '') {
       checkTel()
-      checkCode()
+      if (loginType === 1) checkCode()
+      else checkPassword()
       return
     }
     if (!agreementChecked.value) {
       kitToast(AGREEMENT_TEXT)
       return
     }
-    void login(1)
+    void login(loginType)
   }
 
-  function loginSubmit(): void {
-    if (password.value === '' || phone.value === '') {
-      checkTel()
-      checkPassword()
-      return
-    }
-    if (!agreementChecked.value) {
-      kitToast(AGREEMENT_TEXT)
-      return
-    }
-    void login(2)
-  }
+  const codeLoginSubmit = (): void => submit(1)
+  const loginSubmit = (): void => submit(2)
 
   return {
     codeOrPass,

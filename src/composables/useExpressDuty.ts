@@ -8,6 +8,7 @@ import { appDriverExpressUpdateDriverCommuting } from '@/api/ucenter'
 import { succeeded } from '@/api/reply'
 import { stopTrance } from '@/common/EagleEye'
 import { checkTace as startOwnTrace } from '@/composables/useTripDistance'
+import { useInFlight } from '@/composables/useInFlight'
 import { message } from '@/utils/utils'
 
 export const DUTY = { on: 0, off: 1 } as const
@@ -17,18 +18,8 @@ export const DUTY = { on: 0, off: 1 } as const
  * loaded name, from which the trace entity is named when the stored one is empty).
  */
 export function useExpressDuty(reloadDriver: () => Promise<unknown>) {
-  const dutyBusy = ref(false)
+  const { busy: dutyBusy, once } = useInFlight()
   const showModel = ref(false)
-
-  async function once(action: () => Promise<void>): Promise<void> {
-    if (dutyBusy.value) return
-    dutyBusy.value = true
-    try {
-      await action()
-    } finally {
-      dutyBusy.value = false
-    }
-  }
 
   /** Reports the end of duty and loads the driver again on success. */
   async function closeEagleEye(): Promise<void> {
@@ -36,8 +27,8 @@ export function useExpressDuty(reloadDriver: () => Promise<unknown>) {
   }
 
   /** "点击上班". */
-  function clickDriving(): Promise<void> {
-    return once(async () => {
+  async function clickDriving(): Promise<void> {
+    await once(async () => {
       const res = await startOwnTrace()
       if (Number(res?.status) !== 200) {
         message('上班失败，请稍后重试')
@@ -50,8 +41,8 @@ export function useExpressDuty(reloadDriver: () => Promise<unknown>) {
   }
 
   /** Off duty without asking: the confirmed "下班" and a frozen account. */
-  function stopCar(): Promise<void> {
-    return once(async () => {
+  async function stopCar(): Promise<void> {
+    await once(async () => {
       uni.showLoading({ title: '下班中', mask: true })
       try {
         await stopTrance()

@@ -18,7 +18,8 @@ import {
 import { dataOf, recordOf, succeeded, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
 import { locations } from '@/common/EagleEye'
-import { reverseGeocode, toBd09 } from '@/common/mapProxy'
+import { reverseGeocode, toBd09Point } from '@/api/mapProxy'
+import { useInFlight } from '@/composables/useInFlight'
 import { initNavigator, routePlanToNavi } from '@/common/navigator'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useCancellationDialog } from '@/composables/useCancellationDialog'
@@ -67,20 +68,14 @@ export function useExpressTrip() {
   const haveLocaShow = ref(false)
   const isModel = ref(false)
   const orderShow = ref(false)
-  const busy = ref(false)
+  const { busy, once: inFlight } = useInFlight()
 
   const stage = () => num(orderdetails.value?.orderState)
   const id = () => orderdetails.value?.orderId
 
   /** Runs an order action unless one is already under way. */
   async function once(action: () => Promise<void>): Promise<void> {
-    if (busy.value || !orderdetails.value) return
-    busy.value = true
-    try {
-      await action()
-    } finally {
-      busy.value = false
-    }
+    if (orderdetails.value) await inFlight(action)
   }
 
   function setState(state: number): void {
@@ -219,7 +214,7 @@ export function useExpressTrip() {
     if (!order) return
     uni.showLoading({ title: '导航开启中请稍等...', mask: true })
     try {
-      const to = target === 0 ? toBd09(order.startLongitude, order.startLatitude) : toBd09(order.endLongitude, order.endLatitude)
+      const to = target === 0 ? toBd09Point(order.startLongitude, order.startLatitude) : toBd09Point(order.endLongitude, order.endLatitude)
       const [from, point] = await Promise.all([within(NAVIGATION_WAIT, locations()), within(NAVIGATION_WAIT, to)])
       if (from && point) routePlanToNavi({ lng: from.longitude, lat: from.latitude }, { lng: point.longitude, lat: point.latitude })
     } finally {

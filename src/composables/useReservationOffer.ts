@@ -10,6 +10,7 @@ import { dataOf, take } from '@/api/reply'
 import { holdSound, prompts, type HeldSound } from '@/common/audio'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useAppSocket } from '@/composables/useAppSocket'
+import { useInFlight } from '@/composables/useInFlight'
 import { useStore } from '@/store'
 import { MsgType } from '@/types'
 import { isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
@@ -35,7 +36,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
   const personDetial = ref<ExpressOrder | null>(null)
   const countdownTime = ref(OFFER_SECONDS)
   const visible = ref(false)
-  const grabbing = ref(false)
+  const { busy: grabbing, once: grabOnce } = useInFlight()
   let timer: ReturnType<typeof setInterval> | null = null
   let music: HeldSound | null = null
   let offered: ExpressId | null = null
@@ -92,34 +93,32 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
 
   /** "抢单": one accept call at a time. */
   async function grab(): Promise<void> {
-    if (grabbing.value || offered === null) return
-    grabbing.value = true
     const id = offered
-    try {
-      stopCountdown()
-      answer(OFFER_ANSWER.grab)
-      const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
-      if (!reply.ok) return
-      store.resetMessage()
-      if (reply.data === 1 || !isExpressOrder(reply.data)) {
-        prompts.Beingrobbed()
-        visible.value = false
-        return
-      }
+    if (id !== null) await grabOnce(() => accept(id))
+  }
+
+  async function accept(id: ExpressId): Promise<void> {
+    stopCountdown()
+    answer(OFFER_ANSWER.grab)
+    const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
+    if (!reply.ok) return
+    store.resetMessage()
+    if (reply.data === 1 || !isExpressOrder(reply.data)) {
+      prompts.Beingrobbed()
       visible.value = false
-      dropMusic()
-      const url = withQuery(ROUTES.expressTrip, { orderDetails: reply.data })
-      const open = () => {
-        uni.navigateTo({ url })
-        prompts.appointmentSuccess()
-      }
-      // The trip page opens over the bottom page of the stack (the home).
-      const depth = getCurrentPages().length
-      if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open })
-      else open()
-    } finally {
-      grabbing.value = false
+      return
     }
+    visible.value = false
+    dropMusic()
+    const url = withQuery(ROUTES.expressTrip, { orderDetails: reply.data })
+    const open = () => {
+      uni.navigateTo({ url })
+      prompts.appointmentSuccess()
+    }
+    // The trip page opens over the bottom page of the stack (the home).
+    const depth = getCurrentPages().length
+    if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open })
+    else open()
   }
 
   /** "拒绝" or the close icon. */

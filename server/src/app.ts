@@ -19,7 +19,8 @@ import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type Con
 import { registerSite } from './site'
 import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
-import { isAnswer, type Ctx, type Logger, type RequestLogEntry, type World } from './world'
+import { isAnswer, type Ctx, type Logger, type World } from './world'
+import { RequestLog } from './requestLog'
 
 export type { SimulatorOptions } from './simulator'
 
@@ -48,7 +49,6 @@ export interface RunningServer {
   controlKey: string
 }
 
-const REQUEST_LOG_LIMIT = 5000
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 function makeLogger(quiet: boolean): Logger {
@@ -103,7 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hub: null as unknown as SocketHub,
     log,
     uploadsDir,
-    requests: [],
+    requests: new RequestLog(),
     events: { emit: (name, payload) => listeners.forEach((l) => l(name, payload)) },
   }
   world.hub = new SocketHub(log, {
@@ -183,23 +183,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerDev(app, world, gate, { reset: async () => {
     world.hub.closeAll()
     world.state = await loadState()
-    world.requests.length = 0
+    world.requests.clear()
     simulator.reset()
   } })
   registerSite(app, { world, scan: (driverId, fields) => { scanOrder(world, driverId, fields) } }, opts.staticDir ? path.resolve(opts.staticDir) : undefined)
 
   function record(req: FastifyRequest, decoded: string, name: string | null): void {
-    const entry: RequestLogEntry = {
+    world.requests.add({
       time: Date.now(),
       method: req.method,
       path: decoded,
       name,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: req.query ?? {},
       body: req.body ?? null,
       auth: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-    }
-    world.requests.push(entry)
-    if (world.requests.length > REQUEST_LOG_LIMIT) world.requests.splice(0, world.requests.length - REQUEST_LOG_LIMIT)
+    })
   }
 
   async function api(entry: TableEntry, decoded: string, req: FastifyRequest, reply: FastifyReply) {

@@ -286,7 +286,7 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
     '/__dev/requests': {
       method: 'GET',
       handle(query) {
-        let list = world.requests
+        let list = world.requests.entries()
         if (typeof query.name === 'string') list = list.filter((r) => r.name === query.name)
         if (typeof query.path === 'string') list = list.filter((r) => r.path === query.path)
         return list

@@ -112,7 +112,7 @@ export class FakePlatform {
   uploads: FakeUpload[] = []
   downloads: string[] = []
   sockets: FakeSocketTask[] = []
-  audio: Array<{ src: string; played: boolean; destroyed: boolean; end: () => void }> = []
+  audio: Array<{ src: string; played: boolean; stopped: boolean; destroyed: boolean; end: () => void }> = []
   keepScreenOn = 0
   platformName = 'android'
   networkType = 'wifi'
@@ -120,6 +120,13 @@ export class FakePlatform {
   nextImages: PickedImage[] | null = null
   chooseImageCalls: Array<Record<string, unknown>> = []
   events = new Map<string, Array<(...args: unknown[]) => void>>()
+  networkListeners: Array<(res: unknown) => void> = []
+
+  /** A network status change event, as the phone reports it. */
+  changeNetwork(isConnected: boolean, networkType: string): void {
+    this.networkType = networkType
+    for (const cb of [...this.networkListeners]) cb({ isConnected, networkType })
+  }
 
   requestHandler: RequestHandler = () => ({ statusCode: 200, data: { status: 200, msg: 'ok', data: null } })
   uploadHandler: UploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, data: 'http://pictures.test/p.jpg' }) })
@@ -305,9 +312,12 @@ export function installFakeUni(): FakePlatform {
       settle(o, true, {})
     },
     getNetworkType: (o: Opts) => settle(o, true, { networkType: p.networkType }),
-    onNetworkStatusChange: () => {},
+    onNetworkStatusChange: (cb: (res: unknown) => void) => void p.networkListeners.push(cb),
+    offNetworkStatusChange: (cb: (res: unknown) => void) => {
+      p.networkListeners = p.networkListeners.filter((l) => l !== cb)
+    },
     createInnerAudioContext: () => {
-      const entry = { src: '', played: false, destroyed: false, end: () => {} }
+      const entry = { src: '', played: false, stopped: false, destroyed: false, end: () => {} }
       p.audio.push(entry)
       const ended: Array<() => void> = []
       entry.end = () => ended.forEach((cb) => cb())
@@ -315,7 +325,7 @@ export function installFakeUni(): FakePlatform {
         set src(v: string) { entry.src = v },
         get src() { return entry.src },
         play: () => { entry.played = true },
-        stop: () => {},
+        stop: () => { entry.stopped = true },
         pause: () => {},
         destroy: () => { entry.destroyed = true },
         onEnded: (cb: () => void) => ended.push(cb),

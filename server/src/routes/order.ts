@@ -1,7 +1,7 @@
 import { refuse } from '../http'
 import { round2 } from '../fares'
 import { newId } from '../state'
-import { addTrade, debit, TRADE } from '../wallet'
+import { addTrade, debit, isCashDay, TRADE } from '../wallet'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
 
@@ -21,6 +21,7 @@ export const orderRoutes = {
       if (d.userStatus === 2) throw refuse('您的账户已被冻结，无法提现，如有问题请与客服联系')
       if (d.wallet.isFrozen === 1) throw refuse('您的钱包已被冻结,如有问题,请与客服联系')
       if (!d.wxOpenId) throw refuse('请先绑定提现方式')
+      if (!isCashDay(ctx.state)) throw refuse('今天不是提现日，请在每周提现日申请提现')
       if (money > d.wallet.canAmount) throw refuse('提现金额超过可提现金额')
       debit(ctx.state, d, TRADE.withdrawal, money, '提现到微信零钱')
       ctx.state.withdrawals.push({ id: newId(ctx.state), driverId: d.id, amount: money, payType: 1, createTime: Date.now() })

@@ -82,6 +82,11 @@ export function useChat(options: ChatOptions) {
     later(LABEL_SCROLL_MS, scrollToLast)
   }
 
+  function hasOrder(): boolean {
+    const id = orderInfo.value.id
+    return id !== undefined && id !== null && id !== ''
+  }
+
   async function loadHistory(): Promise<void> {
     const mine = ++asked
     const taken = await take(getChatHistory({ orderId: orderInfo.value.id, orderType }))
@@ -98,7 +103,7 @@ export function useChat(options: ChatOptions) {
     void loadHistory()
   })
   onShow(() => {
-    if (orderInfo.value.id !== undefined) void loadHistory()
+    if (hasOrder()) void loadHistory()
   })
 
   function chatText(phrase: string): string {
@@ -113,7 +118,8 @@ export function useChat(options: ChatOptions) {
   /** Sends the chosen phrase; it joins the conversation only once the open socket took it. */
   async function send(): Promise<void> {
     const phrase = content.value
-    if (phrase === '' || sending.value) return
+    // Without an order there is nobody to send to.
+    if (phrase === '' || sending.value || !hasOrder()) return
     sending.value = true
     try {
       if (!(await socket.websocketSendReported(chatText(phrase)))) {

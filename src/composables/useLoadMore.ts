@@ -48,6 +48,8 @@ export function useLoadMore<T>(options: LoadMoreOptions<T>): LoadMore<T> {
   const pageIndex = ref(1)
   const status = ref<LoadMoreStatus>('loadmore')
   let timer: ReturnType<typeof setTimeout> | null = null
+  /** The footer's state before the running "more" step. */
+  let beforeStep: LoadMoreStatus = 'loadmore'
   // Replies can cross (show and pull-down in quick succession): only the latest counts.
   let asked = 0
 
@@ -57,7 +59,7 @@ export function useLoadMore<T>(options: LoadMoreOptions<T>): LoadMore<T> {
     if (mine !== asked) return
     if (!taken.ok) {
       // The footer must not stay on "loading" after a failed step.
-      if (status.value === 'loading') status.value = pageSize.value >= total.value && total.value > 0 ? 'nomore' : 'loadmore'
+      if (status.value === 'loading') status.value = beforeStep
       return
     }
     const data = taken.data
@@ -68,6 +70,7 @@ export function useLoadMore<T>(options: LoadMoreOptions<T>): LoadMore<T> {
   }
 
   function more(): void {
+    if (status.value !== 'loading') beforeStep = status.value
     status.value = 'loading'
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {

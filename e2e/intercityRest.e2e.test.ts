@@ -33,28 +33,32 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
   it('confirms the collection of an arrived trip, lands on the payment page, then on the entry page', async () => {
     await app.loginAs(DRIVER)
     const trip = await tripInState('T700011', 4)
+    const fare = String(trip.totalBalance)
+    const frozen = async () => (await app.dev('/__dev/state?phone=' + DRIVER)).data.wallet.freezeCapital as number
+    const frozenBefore = await frozen()
     await app.goto('pages/mywallet/affirmbill', 'orderInfo=' + toQuery(trip))
-    await see(/^\s*35\s*$/)
+    await see(fare)
     await see('上车地点：西安北站')
     await shot('settlement')
     await button('确认收款').click()
     await app.waitRoute('pages/mywallet/paymentSuccess')
     await see('已收款')
-    await see('35元')
+    await see(fare + '元')
     await shot('payment-success')
-    expect(await app.routes()).toEqual(['pages/mywallet/paymentSuccess'])
+    // The settlement page was replaced.
+    expect(await app.routes()).toEqual(['pages/index/index', 'pages/mywallet/paymentSuccess'])
     await button('完成，继续接单').click()
     await app.waitRoute('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
     const calls = (await app.requests()).map((r) => r.name).filter((n) => n === 'orderInfoAppArrive' || n === 'orderInfoAppOrderBalance')
     expect(calls).toEqual(['orderInfoAppArrive', 'orderInfoAppOrderBalance'])
-    expect((await app.dev('/__dev/state?phone=' + DRIVER)).data.wallet.freezeCapital).toBe(275)
+    expect(await frozen()).toBe(frozenBefore + Number(fare))
     clean()
   })
 
   it('opens the order centre, reopens a trip to collect and another on its trip map', async () => {
     await app.loginAs(DRIVER)
-    await tripInState('T700011', 7)
+    const trip = await tripInState('T700011', 7)
     await app.goto('pages/orderCenter/index')
     await see('待收款')
     await see('已完成')
@@ -62,13 +66,13 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
     await shot('order-centre')
     await tapText('待收款')
     await app.waitRoute('pages/mywallet/affirmbill')
-    await see(/^\s*35\s*$/)
-    expect(await app.routes()).toEqual(['pages/orderCenter/index', 'pages/mywallet/affirmbill'])
+    await see(String(trip.totalBalance))
+    expect(await app.routes()).toEqual(['pages/index/index', 'pages/orderCenter/index', 'pages/mywallet/affirmbill'])
     await app.page.goBack()
     await app.waitRoute('pages/orderCenter/index')
     await tapText('已完成')
     await app.waitRoute('pages/map/index')
-    expect(await app.routes()).toEqual(['pages/orderCenter/index', 'pages/map/index'])
+    expect(await app.routes()).toEqual(['pages/index/index', 'pages/orderCenter/index', 'pages/map/index'])
     clean()
   })
 
@@ -102,10 +106,14 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
     await app.dev('/__dev/chat', { answers: true, delayMs: 300 })
     const { userId } = await app.loginAs(DRIVER)
     await app.goto('pages/message/message')
+    // The app starts again with the stored login, so its start-up connects the socket.
+    await app.page.reload()
+    await app.waitRoute('pages/message/message')
     await see('系统消息')
-    await see('师傅您好，我在北站东广场出口等您。')
+    // The row of the conversation shows its last message, the driver's own phrase.
+    await see('您好，我正在快马加鞭赶过去，请您稍候片刻。')
     await shot('messages')
-    await tapText('师傅您好，我在北站东广场出口等您。')
+    await tapText('吴先生')
     await app.waitRoute('pages/message/message-details')
     await see('温馨提示')
     // The start-up's socket connection must be logged in before a phrase can go out.
@@ -132,10 +140,33 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
     const rows = app.page.locator('.notices__row')
     await expect.poll(() => rows.count()).toBe(10)
     await shot('notices')
-    const scroller = app.page.locator('.paged-list .uni-scroll-view').first()
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBe(20)
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // The driver swipes the list up to its end; the list ignores a second end
+    // reached within 200 ms of the first, so a swipe that brought nothing is repeated.
+    const scroller = app.page.locator('.paged-list .uni-scroll-view .uni-scroll-view').first()
+    const swipe = () =>
+      scroller.evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200))
+            requestAnimationFrame(() => requestAnimationFrame(() => {
+              el.scrollTo(0, el.scrollHeight)
+              done()
+            }))
+          }),
+      )
+    const swipeForMore = async (than: number) => {
+      // Under the rows, once a page has come, the footer offers the next.
+      await app.page.getByText('上拉加载更多').waitFor({ state: 'attached' })
+      await expect.poll(async () => {
+        if ((await rows.count()) <= than && (await app.page.getByText('上拉加载更多').count()) > 0) await swipe()
+        return rows.count()
+      }).toBeGreaterThan(than)
+    }
+    await swipeForMore(10)
+    expect(await rows.count()).toBe(20)
+    await swipeForMore(20)
+    // The last page came: its footer, under the new rows, says there is no more.
+    await swipe()
     await see('没有更多了')
     const last = (await rows.count()) - 1
     const text = await rows.nth(last).locator('.notices__content').innerText()

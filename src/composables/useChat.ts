@@ -10,7 +10,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { getChatHistory } from '@/api/messages'
 import { isRecord, take } from '@/api/reply'
-import { useShellSocket } from '@/composables/useShellSocket'
+import { useAppSocket } from '@/composables/useAppSocket'
 import { observe, type StoreMessage } from '@/store'
 import { MsgType } from '@/types'
 import type { ChatOrder, ChatOrderType } from '@/types/chat'
@@ -49,7 +49,7 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 export function useChat(options: ChatOptions) {
-  const socket = useShellSocket()
+  const socket = useAppSocket()
   const stored = readStoredUser()
   const uid = stored?.userId
   const orderType = options.orderType

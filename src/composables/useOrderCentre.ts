@@ -1,6 +1,8 @@
 /** The intercity order centre: every trip of the driver, paged by doubling, reloaded on each show. */
+import { ref } from 'vue'
 import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { orderInfoAppGetOrderInfoForDriver } from '@/api/order'
+import { isRecord, recordsOf, take } from '@/api/reply'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useLoadMore } from '@/composables/useLoadMore'
 import { num } from '@/types'
@@ -25,20 +27,33 @@ export function tripPage(trip: IntercityTrip): string {
 }
 
 export function useOrderCentre() {
-  const paging = useLoadMore<IntercityTrip>({
-    pageSize: FIRST_PAGE_SIZE,
-    fetch: ({ pageIndex, pageSize }) => orderInfoAppGetOrderInfoForDriver({ driverId: storedUserId(), pageSize, pageIndex }),
-  })
+  const orderList = ref<IntercityTrip[]>([])
+  const paging = useLoadMore(() => void load(), FIRST_PAGE_SIZE)
+  // Show and pull-down can cross: only the latest reply counts.
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const mine = ++latest
+    const reply = await take(orderInfoAppGetOrderInfoForDriver({ driverId: storedUserId(), pageSize: paging.pageSize.value, pageIndex: paging.pageIndex.value }))
+    if (mine !== latest) return
+    if (!reply.ok) {
+      // The footer must not stay on "loading" after a failed step.
+      if (paging.status.value === 'loading') paging.status.value = 'loadmore'
+      return
+    }
+    orderList.value = recordsOf<IntercityTrip>(reply.data).filter(isRecord)
+    paging.settle(isRecord(reply.data) ? reply.data.total : 0)
+  }
 
   onLoad((query) => {
     const q = (query ?? {}) as Record<string, unknown>
     if (q.isTransfer === undefined) return
     setTimeout(() => uni.showToast({ title: '转移成功', icon: 'success' }), TRANSFER_TOAST_DELAY_MS)
   })
-  onShow(() => void paging.load())
+  onShow(() => void load())
   onPullDownRefresh(() => {
     uni.stopPullDownRefresh()
-    void paging.load()
+    void load()
   })
   onReachBottom(() => paging.reachBottom())
   // Whatever lay below, the back key leads to a fresh entry page.
@@ -51,5 +66,5 @@ export function useOrderCentre() {
     uni.navigateTo({ url: tripPage(trip) })
   }
 
-  return { ...paging, openTrip }
+  return { orderList, status: paging.status, more: paging.more, openTrip }
 }

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { getChatRecent, noticeUserNoticeList } from '@/api/messages'
-import { dataOf, isRecord, recordsOf } from '@/api/reply'
+import { dataOf, isRecord, recordsOf, take } from '@/api/reply'
 import { ROUTES, withQuery, type PageRoute } from '@/common/routes'
 import { useLoadMore } from '@/composables/useLoadMore'
 import type { SystemNotice } from '@/types'
@@ -16,10 +16,23 @@ const LATEST_NOTICES = 5
 export function useRecentChats(chatRoute: PageRoute = ROUTES.intercityChat) {
   const stored = readStoredUser()
   const contentMess = ref<SystemNotice>({})
-  const paging = useLoadMore<RecentChat>({
-    pageSize: FIRST_PAGE_SIZE,
-    fetch: ({ pageIndex, pageSize }) => getChatRecent({ pageIndex, pageSize, uid: stored?.userId, userType: 2 }),
-  })
+  const list = ref<RecentChat[]>([])
+  const paging = useLoadMore(() => void load(), FIRST_PAGE_SIZE)
+  // Show and pull-down can cross: only the latest reply counts.
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const mine = ++latest
+    const reply = await take(getChatRecent({ pageIndex: paging.pageIndex.value, pageSize: paging.pageSize.value, uid: stored?.userId, userType: 2 }))
+    if (mine !== latest) return
+    if (!reply.ok) {
+      // The footer must not stay on "loading" after a failed step.
+      if (paging.status.value === 'loading') paging.status.value = 'loadmore'
+      return
+    }
+    list.value = recordsOf<RecentChat>(reply.data).filter(isRecord)
+    paging.settle(isRecord(reply.data) ? reply.data.total : 0)
+  }
 
   async function loadNotice(): Promise<void> {
     const data = await dataOf(noticeUserNoticeList({ pageIndex: 1, pageSize: LATEST_NOTICES, receiverType: stored?.user?.driverType, userType: 2 }))
@@ -29,10 +42,10 @@ export function useRecentChats(chatRoute: PageRoute = ROUTES.intercityChat) {
   }
 
   onLoad(() => void loadNotice())
-  onShow(() => void paging.load())
+  onShow(() => void load())
   onPullDownRefresh(() => {
     uni.stopPullDownRefresh()
-    void paging.load()
+    void load()
   })
   onReachBottom(() => paging.reachBottom())
 
@@ -45,5 +58,5 @@ export function useRecentChats(chatRoute: PageRoute = ROUTES.intercityChat) {
     uni.navigateTo({ url: ROUTES.systemNotices })
   }
 
-  return { ...paging, contentMess, jumpDetial, targetDetails }
+  return { list, status: paging.status, more: paging.more, contentMess, jumpDetial, targetDetails }
 }

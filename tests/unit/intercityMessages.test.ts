@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
+import { kitLoadMore } from '../harness/kitStubs'
 import { flushPromises, openPage } from '../harness/page'
 import type { FakeSocketTask } from '../harness/fakeUni'
 import Chat from '@/pages/message/message-details.vue'
@@ -203,10 +204,10 @@ describe('message list', () => {
     serve(rows(15))
     const { wrapper, fire } = await openPage(Messages, 'pages/message/message')
     expect(wrapper.findAll('.messages__row')).toHaveLength(11)
-    await wrapper.find('.load-more').trigger('click')
+    await kitLoadMore(wrapper).tap()
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.findAll('.messages__row')).toHaveLength(16)
-    expect(wrapper.find('.load-more__text').text()).toBe('没有更多了')
+    expect(kitLoadMore(wrapper).text()).toBe('没有更多了')
     await fire('onReachBottom')
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.requestsTo(RECENT).map((r) => bodyOf(r).pageSize)).toEqual([10, 20, 40])
@@ -216,6 +217,6 @@ describe('message list', () => {
     serve([], ok({ records: [], total: 0 }))
     const { wrapper } = await openPage(Messages, 'pages/message/message')
     expect(wrapper.find('.messages__row').text()).toBe('系统消息')
-    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(kitLoadMore(wrapper).exists()).toBe(false)
   })
 })

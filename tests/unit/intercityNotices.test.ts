@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
 import { kitButton } from '../harness/account'
+import { kitLoadMore } from '../harness/kitStubs'
 import { flushPromises, openPage } from '../harness/page'
 import Notices from '@/pages/system/index.vue'
 import NoticeDetail from '@/pages/system/detial.vue'
@@ -50,7 +51,7 @@ describe('notice list', () => {
     await wrapper.find('scroll-view').trigger('scrolltolower')
     await settle()
     expect(rows(wrapper)).toEqual(notices(25).map((n) => n.content))
-    expect(text()).toContain('没有更多了')
+    expect(kitLoadMore(wrapper).text()).toBe('没有更多了')
     await wrapper.find('scroll-view').trigger('scrolltolower')
     await settle()
     expect(pagesAsked()).toEqual([1, 2, 3])
@@ -80,9 +81,9 @@ describe('notice list', () => {
   it('a first page shorter than the page size shows that no more can come', async () => {
     vi.useFakeTimers()
     serve(notices(3))
-    const { text } = await openPage(Notices, 'pages/system/index')
+    const { wrapper } = await openPage(Notices, 'pages/system/index')
     await settle()
-    expect(text()).toContain('没有更多了')
+    expect(kitLoadMore(wrapper).text()).toBe('没有更多了')
   })
 
   it('a failed page keeps the rows and offers to try again', async () => {
@@ -94,9 +95,9 @@ describe('notice list', () => {
     await wrapper.find('scroll-view').trigger('scrolltolower')
     await settle()
     expect(rows(wrapper)).toHaveLength(10)
-    expect(text()).toContain('加载失败，点击重试')
+    expect(kitLoadMore(wrapper).text()).toBe('加载失败，点击重试')
     serve(notices(25))
-    await wrapper.find('.load-more').trigger('click')
+    await kitLoadMore(wrapper).tap()
     await settle()
     expect(rows(wrapper)).toHaveLength(20)
   })

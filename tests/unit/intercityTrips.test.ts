@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
 import { kitButton } from '../harness/account'
+import { kitLoadMore } from '../harness/kitStubs'
 import { flushPromises, openPage } from '../harness/page'
 import OrderCentre from '@/pages/orderCenter/index.vue'
 import Settlement from '@/pages/mywallet/affirmbill.vue'
@@ -48,7 +49,8 @@ function serveTrips(count: number, fields: (n: number) => Partial<IntercityTrip>
   })
 }
 
-const footer = (w: VueWrapper<any>) => w.find('.load-more__text')
+const footer = (w: VueWrapper<any>) => kitLoadMore(w)
+const tapFooter = (w: VueWrapper<any>) => kitLoadMore(w).tap()
 const sizes = () => platform.requestsTo(LIST).map((r) => bodyOf(r).pageSize)
 
 describe('order centre', () => {
@@ -79,7 +81,8 @@ describe('order centre', () => {
     expect(charter).toContain('已完成')
     expect(carpool).toContain('拼单')
     expect(carpool).not.toMatch(/已完成|待开始/)
-    expect(charter).toContain('01月05日 08:30-09:30')
+    expect(charter).toContain('01月05日')
+    expect(charter).toContain('08:30-09:30')
     for (const where of ['上车地点：北站东广场', '上车地点：钟楼', '上车地点：小寨']) expect(text()).toContain(where)
     expect(charter).toContain('尾号2222')
     expect(charter).toContain('2人')
@@ -92,12 +95,12 @@ describe('order centre', () => {
     const { wrapper, fire } = await openPage(OrderCentre, 'pages/orderCenter/index')
     expect(wrapper.findAll('.orders__row')).toHaveLength(6)
     expect(footer(wrapper).text()).toBe('点击加载更多...')
-    await wrapper.find('.load-more').trigger('click')
+    await tapFooter(wrapper)
     expect(footer(wrapper).text()).toBe('努力加载中...')
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.findAll('.orders__row')).toHaveLength(9)
     expect(footer(wrapper).text()).toBe('没有更多了')
-    await wrapper.find('.load-more').trigger('click')
+    await tapFooter(wrapper)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sizes()).toEqual([6, 12])
     await fire('onReachBottom')
@@ -120,7 +123,7 @@ describe('order centre', () => {
     serveTrips(0)
     const none = await openPage(OrderCentre, 'pages/orderCenter/index')
     expect(none.text()).toContain('暂无订单')
-    expect(none.wrapper.find('.load-more').exists()).toBe(false)
+    expect(footer(none.wrapper).exists()).toBe(false)
   })
 
   it('a failed reload keeps the list, and a failed step leaves the footer usable', async () => {
@@ -129,7 +132,7 @@ describe('order centre', () => {
     serveTrips(9)
     const { wrapper, fire } = await openPage(OrderCentre, 'pages/orderCenter/index')
     platform.routes({ [LIST]: refused('系统繁忙') })
-    await wrapper.find('.load-more').trigger('click')
+    await tapFooter(wrapper)
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.findAll('.orders__row')).toHaveLength(6)
     expect(footer(wrapper).text()).toBe('点击加载更多...')

@@ -39,14 +39,3 @@ export function isToday(t: number, now = Date.now()): boolean {
 export function incomeToday(d: Driver, types: number[]): number {
   return round2(d.trades.filter((t) => t.bizType === 1 && types.includes(t.tradeType) && isToday(t.tradeTime)).reduce((s, t) => s + t.money, 0))
 }
-
-/** The weekday of withdrawal on the app's scale, 1 Sunday … 7 Saturday; the setting "today" follows the calendar. */
-export function cashCycleOf(state: State, now: Date = new Date()): number {
-  const c = state.settings.cashCycle
-  return c === 'today' ? now.getDay() + 1 : Number(c)
-}
-
-/** Withdrawals are taken on the cash rule's weekday only. */
-export function isCashDay(state: State, now: Date = new Date()): boolean {
-  return cashCycleOf(state, now) === now.getDay() + 1
-}

@@ -37,7 +37,7 @@ describe('withdrawal day', () => {
 
 describe('WeChat sign-in stand-in', () => {
   it('hands out an open id that reads as a WeChat user and binds', async () => {
-    expect((await client.raw('/wechat-sim/services')).provider).toEqual(['weixin'])
+    expect(((await client.raw('/wechat-sim/services')) as unknown as { provider: string[] }).provider).toEqual(['weixin'])
     const login = (await client.raw('/wechat-sim/login', { method: 'POST' })) as unknown as { openid: string }
     expect(login.openid).toMatch(/^oKst/)
     const info = (await client.raw('/wechat-sim/userinfo?openid=' + login.openid)) as unknown as { userInfo: Record<string, unknown> }
@@ -49,7 +49,7 @@ describe('WeChat sign-in stand-in', () => {
 
   it('is steered: not offered, login failing, user information failing; a reset brings it back', async () => {
     await client.dev('/__dev/wechat', { offered: false })
-    expect((await client.raw('/wechat-sim/services')).provider).toEqual([])
+    expect(((await client.raw('/wechat-sim/services')) as unknown as { provider: string[] }).provider).toEqual([])
     expect((await client.raw('/wechat-sim/login', { method: 'POST' })).http).toBe(400)
     await client.dev('/__dev/wechat', { offered: true, loginFails: true })
     expect((await client.raw('/wechat-sim/login', { method: 'POST' })).http).toBe(400)
@@ -60,7 +60,7 @@ describe('WeChat sign-in stand-in', () => {
     await client.dev('/__dev/wechat', { userInfoFails: false })
     expect((await client.raw('/wechat-sim/userinfo?openid=someone-else')).http).toBe(400)
     await client.dev('/__dev/reset')
-    expect((await client.raw('/wechat-sim/services')).provider).toEqual(['weixin'])
+    expect(((await client.raw('/wechat-sim/services')) as unknown as { provider: string[] }).provider).toEqual(['weixin'])
     expect((await client.dev('/__dev/wechat', { offered: 'perhaps' })).status).toBe(400)
   })
 })

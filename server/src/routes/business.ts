@@ -1,11 +1,16 @@
 import type { Ctx, RouteDef } from '../world'
 import { ownId } from '../views'
-import { cashCycleOf } from '../wallet'
+
+/** The weekday of withdrawal on the app's scale: 1 Sunday .. 7 Saturday. */
+export function cashCycle(ctx: Ctx): number {
+  const c = ctx.state.settings.cashCycle
+  return c === 'today' ? new Date().getDay() + 1 : Number(c)
+}
 
 export const businessRoutes = {
   driverCashRuleFind: {
     handle(ctx: Ctx) {
-      return { cycle: cashCycleOf(ctx.state), minAmount: 1 }
+      return { cycle: cashCycle(ctx), minAmount: ctx.state.settings.minWithdrawal }
     },
   },
 

@@ -62,7 +62,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {
           loginExpired()
-        } else if (status !== 200) {
+        } else if (status !== 200 && options.failureToast !== false) {
           const msg = envelope?.msg
           message(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_TEXT)
         }
@@ -74,7 +74,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       },
       fail: (err) => {
         uni.hideLoading()
-        message(NETWORK_TEXT)
+        if (options.failureToast !== false) message(NETWORK_TEXT)
         reject(err)
       },
     })

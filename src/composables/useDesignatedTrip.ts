@@ -102,7 +102,7 @@ export function useDesignatedTrip(order: Ref<SubstituteOrder>, meter: Designated
   }
 
   function waiting(kind: 'start' | 1 | 2): Promise<unknown> {
-    return once(() => (kind === 'start' ? meter.startWaiting() : meter.changeWaiting(kind)))
+    return once<unknown>(() => (kind === 'start' ? meter.startWaiting() : meter.changeWaiting(kind)))
   }
 
   function changeDestination(isLoca: 0 | 1): void {

@@ -19,7 +19,9 @@ import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type Con
 import { registerSite } from './site'
 import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
-import { isAnswer, type Ctx, type Logger, type RequestLogEntry, type World } from './world'
+import { isAnswer, type Ctx, type Logger, type World } from './world'
+import { RequestLog } from './requestLog'
+import { sessionOwner, tokenLifetimeOf } from './credentials'
 
 export type { SimulatorOptions } from './simulator'
 
@@ -36,6 +38,12 @@ export interface ServerOptions {
   quiet?: boolean
   /** The key of the control API; default: KESTRUNE_CONTROL_KEY, else a new random key. */
   controlKey?: string
+  /** The clock of the login rules (code and token expiry, password lock); tests move it on. */
+  clock?: () => number
+  /** Token lifetime; default: KESTRUNE_TOKEN_HOURS, else a week. */
+  tokenLifetimeMs?: number
+  /** Time a socket has to send its `SocketLogin` (default 5000 ms). */
+  socketLoginTimeoutMs?: number
 }
 
 export interface RunningServer {
@@ -48,7 +56,6 @@ export interface RunningServer {
   controlKey: string
 }
 
-const REQUEST_LOG_LIMIT = 5000
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 function makeLogger(quiet: boolean): Logger {
@@ -103,13 +110,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hub: null as unknown as SocketHub,
     log,
     uploadsDir,
-    requests: [],
+    requests: new RequestLog(),
+    clock: opts.clock ?? Date.now,
+    tokenLifetimeMs: tokenLifetimeOf(opts.tokenLifetimeMs),
     events: { emit: (name, payload) => listeners.forEach((l) => l(name, payload)) },
   }
   world.hub = new SocketHub(log, {
-    tokenOwner: (token) => world.state.sessions.get(token),
+    tokenOwner: (token) => sessionOwner(world, token),
     onMessage: (driverId, message) => onClientMessage(world, driverId, message),
-  })
+  }, opts.socketLoginTimeoutMs)
 
   const app = Fastify({
     logger: false,
@@ -183,23 +192,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerDev(app, world, gate, { reset: async () => {
     world.hub.closeAll()
     world.state = await loadState()
-    world.requests.length = 0
+    world.requests.clear()
     simulator.reset()
   } })
   registerSite(app, { world, scan: (driverId, fields) => { scanOrder(world, driverId, fields) } }, opts.staticDir ? path.resolve(opts.staticDir) : undefined)
 
   function record(req: FastifyRequest, decoded: string, name: string | null): void {
-    const entry: RequestLogEntry = {
+    world.requests.add({
       time: Date.now(),
       method: req.method,
       path: decoded,
       name,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: req.query ?? {},
       body: req.body ?? null,
       auth: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-    }
-    world.requests.push(entry)
-    if (world.requests.length > REQUEST_LOG_LIMIT) world.requests.splice(0, world.requests.length - REQUEST_LOG_LIMIT)
+    })
   }
 
   async function api(entry: TableEntry, decoded: string, req: FastifyRequest, reply: FastifyReply) {
@@ -223,7 +230,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     const token = bearer(req.headers.authorization)
     const state = world.state
-    let driverId = token ? state.sessions.get(token) : undefined
+    let driverId = sessionOwner(world, token)
     let driver = driverId !== undefined ? state.drivers.get(driverId) : undefined
     if (entry.endpoint.token && !driver && !TOKEN_OPTIONAL.has(entry.name)) {
       return send(reply, 200, 401, '登录状态失效,请重新登录')

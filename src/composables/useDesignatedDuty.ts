@@ -66,9 +66,8 @@ export function useDesignatedDuty(driver: DesignatedStatus) {
     }
   }
 
-  /** The confirm of "下班". */
-  async function stopCar(): Promise<void> {
-    showModel.value = false
+  /** Off duty: the trace stops first (its answer is not looked at), then the server is told. */
+  async function leaveDuty(): Promise<void> {
     uni.showLoading({ title: '下班中', mask: true })
     try {
       await stopTrance()
@@ -78,17 +77,17 @@ export function useDesignatedDuty(driver: DesignatedStatus) {
     }
   }
 
+  /** The confirm of "下班". */
+  function stopCar(): Promise<void> {
+    showModel.value = false
+    return leaveDuty()
+  }
+
   /** The show check, on this show's status: a frozen account leaves duty, a driver on duty keeps his trace. */
   async function dutyCheck(): Promise<void> {
     if (num(driver.userStatus.value) === 2) {
       message('您的账户已被冻结，无法继续接单，如有问题请与客服联系')
-      uni.showLoading({ title: '下班中', mask: true })
-      try {
-        await stopTrance()
-      } finally {
-        void closeEagleEye()
-        uni.hideLoading()
-      }
+      await leaveDuty()
       return
     }
     if (!driver.onDuty.value) return

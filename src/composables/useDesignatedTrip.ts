@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { infoDriverSubstituteArrive, infoSubstituteCentreSubstituteOpen } from '@/api/order'
 import { isRecord, take } from '@/api/reply'
 import { locations, nowLocation, positionOf } from '@/common/EagleEye'
-import { reverseGeocode, toBd09 } from '@/common/mapProxy'
+import { reverseGeocode, toBd09Point } from '@/api/mapProxy'
 import { routePlanToNavi } from '@/common/navigator'
 import { prompts } from '@/common/audio'
 import { ROUTES, withQuery } from '@/common/routes'
@@ -57,7 +57,7 @@ export function useDesignatedTrip(order: Ref<SubstituteOrder>, meter: Designated
   /** Navigates from a trace position to the destination. */
   async function nowLocal(from: LatLng): Promise<void> {
     const [lng, lat] = String(order.value.endLocation ?? '').split(',')
-    const to = await toBd09(lng, lat)
+    const to = await toBd09Point(lng, lat)
     if (to) routePlanToNavi({ lng: from.longitude, lat: from.latitude }, { lng: to.longitude, lat: to.latitude })
   }
 

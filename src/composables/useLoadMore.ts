@@ -1,0 +1,55 @@
+/**
+ * "Load more" of the paged lists: the page stays 1 and each tap, 1000 ms later,
+ * doubles the page size and fetches the whole list again; "没有更多了" once the
+ * page size reaches the total.
+ */
+import { onUnmounted, ref, type Ref } from 'vue'
+
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
+
+export const LOAD_TEXT = { loadmore: '点击加载更多...', loading: '努力加载中...', nomore: '没有更多了' } as const
+
+const MORE_DELAY = 1000
+
+export interface LoadMore {
+  pageIndex: Ref<number>
+  pageSize: Ref<number>
+  total: Ref<number | ''>
+  status: Ref<LoadMoreStatus>
+  /** Takes a reply's total and sets the control's state. */
+  settle(total: unknown): number
+  /** The tap on the control. */
+  more(): void
+}
+
+export function useLoadMore(reload: () => unknown, initialSize = 5): LoadMore {
+  const pageIndex = ref(1)
+  const pageSize = ref(initialSize)
+  const total = ref<number | ''>('')
+  const status = ref<LoadMoreStatus>('loadmore')
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function settle(value: unknown): number {
+    const n = Number(value)
+    const count = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+    total.value = count
+    status.value = pageSize.value >= count ? 'nomore' : 'loadmore'
+    return count
+  }
+
+  function more(): void {
+    if (status.value !== 'loadmore') return
+    status.value = 'loading'
+    timer = setTimeout(() => {
+      timer = null
+      pageSize.value *= 2
+      reload()
+    }, MORE_DELAY)
+  }
+
+  onUnmounted(() => {
+    if (timer) clearTimeout(timer)
+  })
+
+  return { pageIndex, pageSize, total, status, settle, more }
+}

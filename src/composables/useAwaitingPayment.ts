@@ -11,7 +11,7 @@ import { recordOf, succeeded } from '@/api/reply'
 import { ROUTES, withQuery } from '@/common/routes'
 import type { SubstituteBill, SubstituteOrder } from '@/types/designated'
 import { orderFromQuery } from '@/utils/orderQuery'
-import { pageBelow } from '@/utils/pages'
+import { isBelow } from '@/utils/pages'
 import { makePhoneCall, message } from '@/utils/utils'
 
 const SHOW_DELAY_MS = 300
@@ -47,8 +47,7 @@ export function useAwaitingPayment() {
   }
 
   function customBack(): void {
-    const below = String(pageBelow()?.route ?? '').replace(/^\//, '')
-    if (below === ROUTES.designatedOrderCentre.slice(1)) uni.navigateBack({ delta: 1 })
+    if (isBelow(ROUTES.designatedOrderCentre)) uni.navigateBack({ delta: 1 })
   }
 
   // The driver's back key goes through `customBack`; a programmatic go-back (the popup's accept) passes.

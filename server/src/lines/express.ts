@@ -1,6 +1,6 @@
 /** The express line: real-time orders given to a driver, reservations offered and grabbed. */
 import { badInput, notFound, page, refuse } from '../http'
-import { acceptOffered, findOrder, ownOrder, viewableOrder } from '../orders'
+import { acceptOffered, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { serviceMinutes } from '../duty'
 import { expressBill, round2 } from '../fares'
 import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
@@ -78,10 +78,9 @@ export const expressRoutes = {
   infoExpressDriverOrderHall: {
     schema: { status: 'int:1|2', pageSize: 'int?', pageIndex: 'int?' },
     handle(ctx: Ctx) {
-      const list = [...ctx.state.orders.express.values()].filter((o) =>
-        ctx.params.status === 1
-          ? Number(o.orderType) === 2 && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined)
-          : Number(o.orderType) === 2 && Number(o.orderState) === 2 && Number(o.driverId) === ctx.driver.id)
+      const list = ctx.params.status === 1
+        ? hallOf(ctx, 'express', (o) => Number(o.orderType) === 2 && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined))
+        : [...ctx.state.orders.express.values()].filter((o) => Number(o.orderType) === 2 && Number(o.orderState) === 2 && Number(o.driverId) === ctx.driver.id)
       list.sort((a, b) => Number(a.reserveStartTime) - Number(b.reserveStartTime))
       return page(list.map((o) => expressRecord(ctx, o)), ctx.params)
     },
@@ -133,7 +132,7 @@ export const expressRoutes = {
   infoExpressDriverQueryInfoExpressDetil: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      return expressRecord(ctx, viewableOrder(ctx, findOrder(ctx.state, 'express', ctx.params.orderId)))
+      return expressRecord(ctx, viewableOrder(ctx, 'express', findOrder(ctx.state, 'express', ctx.params.orderId)))
     },
   },
 

@@ -158,6 +158,31 @@ describe('amounts are decimal texts', () => {
     expect((await client.call('driverWalletApplywithdrawal', { amount: (minAmount - 0.01).toFixed(2), payType: 1 }, token)).msg).toBe(`提现金额不能少于${minAmount}元`)
   })
 
+  it.each<[string, unknown, string | number]>([
+    ['a JSON number', 5, 5],
+    ['a decimal text', '12.50', 12.5],
+    ['zero (a fee entered and cleared)', 0, 0],
+    ['the most a fee may be', 10000, 10000],
+    ['three decimals', 12.345, '路桥费最多两位小数'],
+    ['hexadecimal', '0x10', '路桥费应为0到10000之间的金额'],
+    ['an exponent', '1e3', '路桥费应为0到10000之间的金额'],
+    ['a negative fee', -1, '路桥费应为0到10000之间的金额'],
+    ['more than a fee may be', 10000.01, '路桥费应为0到10000之间的金额'],
+    ['a word', 'free', '路桥费应为0到10000之间的金额'],
+  ])('a road toll of the express bill given as %s (%j)', async (_what, maxRoadtoll, answer) => {
+    const { token } = await client.login(DEMO.express.phone)
+    const order = (await client.dev('/__dev/order', { line: 'express', phone: DEMO.express.phone, orderState: 5 })).data
+    const r = await client.call('infoExpressDriverExpressSendBill', { maxOtherexpenses: null, maxParkingrate: null, maxRoadtoll, orderId: order.orderId }, token)
+    const record = (await client.call('infoExpressDriverQueryInfoExpressDetil', { orderId: order.orderId }, token)).data
+    if (typeof answer === 'number') {
+      expect(r.status).toBe(200)
+      expect(record).toMatchObject({ isSendBill: 1, bigroadtoll: answer })
+    } else {
+      expect(r).toMatchObject({ status: 400, msg: answer })
+      expect(record).toMatchObject({ isSendBill: 0, bigroadtoll: null })
+    }
+  })
+
   it.each([['0x10'], ['1e3'], ['50.001'], ['-50']])('a recharge of %s is refused and credits nothing', async (price) => {
     const { token } = await client.login(DEMO.designated.phone)
     const before = (await client.call('driverWalletMywallet', undefined, token)).data.canAmount

@@ -2,7 +2,7 @@
 import { badInput, notFound, page, refuse } from '../http'
 import { acceptOffered, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { serviceMinutes } from '../duty'
-import { expressBill, round2 } from '../fares'
+import { expressBill, readYuan, round2 } from '../fares'
 import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
 import { MsgType } from '../../../src/types'
 import { pushToDriver } from '../socket'
@@ -67,11 +67,13 @@ export function expressPaid(world: World, o: OrderRecord): void {
   pushToDriver(world.hub, d.id, MsgType.OrderState, { orderId: o.orderId, orderState: 7 })
 }
 
+/** A fee of the bill in yuan (null when not entered): 0 to 10000 with at most two decimals. */
 function extra(value: unknown, name: string): number | null {
   if (value === undefined || value === null || value === '') return null
-  const n = Number(value)
-  if (!Number.isFinite(n) || n < 0 || n > 10000) throw badInput(`${name}应为0到10000之间的金额`)
-  return round2(n)
+  const read = readYuan(value)
+  if ('wrong' in read && read.wrong === 'decimals') throw badInput(`${name}最多两位小数`)
+  if ('wrong' in read || read.yuan > 10000) throw badInput(`${name}应为0到10000之间的金额`)
+  return read.yuan
 }
 
 export const expressRoutes = {
@@ -209,7 +211,7 @@ export const expressRoutes = {
   },
 
   infoExpressDriverExpressSendBill: {
-    schema: { orderId: 'str', maxRoadtoll: 'num?', maxParkingrate: 'num?', maxOtherexpenses: 'num?' },
+    schema: { orderId: 'str', maxRoadtoll: 'any?', maxParkingrate: 'any?', maxOtherexpenses: 'any?' },
     handle(ctx: Ctx) {
       const o = mine(ctx)
       if (Number(o.orderState) !== 5) throw refuse('当前订单状态不能发送账单')

@@ -1,24 +1,16 @@
 import { refuse } from '../http'
-import { round2 } from '../fares'
+import { readYuan, round2 } from '../fares'
 import { newId } from '../state'
 import { addTrade, debit, TRADE } from '../wallet'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
 
-/** Yuan as the driver types them: digits with at most two decimals ("12", "12.5", "12.50"). */
-const DECIMAL_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
-
-/**
- * An amount text in yuan. Number() would also take "0x10", "0b11", "1e3", "Infinity" or
- * a third decimal that rounding hides; the backend takes plain decimals only.
- */
-export function amount(value: unknown, name: string): number {
-  const text = String(value).trim()
-  if (/^\d+\.\d{3,}$/.test(text)) throw refuse(`${name}最多两位小数`)
-  if (!DECIMAL_AMOUNT.test(text)) throw refuse(`请输入正确的${name}`)
-  const n = round2(Number(text))
-  if (n <= 0) throw refuse(`请输入正确的${name}`)
-  return n
+/** An amount the driver typed, in yuan: a decimal text above zero. */
+function amount(value: unknown, name: string): number {
+  const read = readYuan(value)
+  if ('wrong' in read) throw refuse(read.wrong === 'decimals' ? `${name}最多两位小数` : `请输入正确的${name}`)
+  if (read.yuan <= 0) throw refuse(`请输入正确的${name}`)
+  return read.yuan
 }
 
 export const orderRoutes = {

@@ -118,7 +118,7 @@ describe('order centre page', () => {
     await page.fire('onShow')
     await flushPromises()
     expect(page.wrapper.findAll('.centre-card')).toHaveLength(1)
-    expect(page.text()).toContain('加载失败，点击重试')
+    expect(page.wrapper.findComponent({ name: 'PagedList' }).props('state')).toBe('error')
   })
 })
 
@@ -183,7 +183,7 @@ describe('order hall', () => {
       [STATUS]: { status: 200, data: { commuteStatus: 0 } },
     })
     const page = await openPage(OrderHall, 'substituteDriving/orderCenter/orderHall')
-    await vi.waitFor(() => expect(page.text()).toContain('上拉加载更多'))
+    await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'PagedList' }).props('state')).toBe('idle'))
     page.wrapper.findComponent({ name: 'PagedList' }).vm.$emit('end')
     await vi.waitFor(() => expect(page.wrapper.findAll('.hall-card')).toHaveLength(11))
     // "刷新" in the title bar

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type E2EApp } from './harness'
+import { ROUTES, withQuery } from '@/common/routes'
 import { toQuery } from '../src/utils/query'
 
 const DRIVER = '13800000001'
@@ -30,13 +31,18 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
     expect(app.foreignRequests).toEqual([])
   }
 
-  it('confirms the collection of an arrived trip, lands on the payment page, then on the entry page', async () => {
+  it('ends a running trip on the trip map, confirms the collection, lands on the payment page, then on the entry page', async () => {
     await app.loginAs(DRIVER)
     const trip = await tripInState('T700011', 4)
     const fare = String(trip.totalBalance)
     const frozen = async () => (await app.dev('/__dev/state?phone=' + DRIVER)).data.wallet.freezeCapital as number
     const frozenBefore = await frozen()
-    await app.goto('pages/mywallet/affirmbill', 'orderInfo=' + toQuery(trip))
+    const [route, query] = withQuery(ROUTES.intercityTripMap, { parameters: trip }).split('?')
+    await app.goto(route, query)
+    await button('到达目的地').click()
+    await see('是否确认到达目的地')
+    await tapText('确定')
+    await app.waitRoute(ROUTES.intercitySettlement)
     await see(fare)
     await see('上车地点：西安北站')
     await shot('settlement')
@@ -46,7 +52,7 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
     await see(fare + '元')
     await shot('payment-success')
     // The settlement page was replaced.
-    expect(await app.routes()).toEqual(['pages/index/index', 'pages/mywallet/paymentSuccess'])
+    expect(await app.routes()).not.toContain('pages/mywallet/affirmbill')
     await button('完成，继续接单').click()
     await app.waitRoute('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])

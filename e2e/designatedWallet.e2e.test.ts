@@ -30,7 +30,8 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
       phone: DRIVER,
       trades: [
         ...Array.from({ length: 11 }, (_, i) => ({ tradeType: i + 1, bizType: [5, 6, 7, 8, 10].includes(i + 1) ? 2 : 1, money: 10 + i, tradeTime: 'now-' + (i + 1) + 'm' })),
-        { tradeType: 4, bizType: 1, money: 77.7, tradeTime: 'now-40d' },
+        // Over a year back: the only month of the year before.
+        { tradeType: 4, bizType: 1, money: 77.7, tradeTime: 'now-400d' },
       ],
     })
     await app.goto('substituteDriving/wallet/index')
@@ -48,16 +49,23 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
     await see('+18')
     await see('-19')
 
-    // The month picker: the earliest year's first month.
+    // The month picker: the year before, whose only month then fills the month column.
+    const earlier = new Date(Date.now() - 400 * 24 * 3600_000)
+    const year = String(earlier.getFullYear())
+    const month = String(earlier.getMonth() + 1).padStart(2, '0')
     await app.page.locator('.wallet__month').click()
     const columns = app.page.locator('uni-picker-view-column')
-    await columns.first().waitFor()
-    const years = await columns.first().locator('.u-picker__view__column__item').allTextContents()
-    if (years.length > 1) await columns.first().getByText(years[years.length - 1].trim(), { exact: true }).click()
-    const months = await columns.nth(1).locator('.u-picker__view__column__item').allTextContents()
-    await columns.nth(1).getByText(months[months.length - 1].trim(), { exact: true }).click()
+    await columns.first().getByText(year, { exact: true }).click()
+    await app.page.waitForFunction(
+      (want) => {
+        const items = document.querySelectorAll('uni-picker-view-column:nth-of-type(2) .u-picker__view__column__item')
+        return items.length === 1 && items[0].textContent?.trim() === want
+      },
+      month,
+    )
     await shot('designated-wallet-picker')
     await app.page.getByText('确定', { exact: true }).click()
+    await see(year + '-' + month)
     await see('77.7')
     await see('没有更多了')
     expect(await app.page.locator('.wallet__trade').count()).toBe(1)

@@ -11,6 +11,8 @@ export const colors = {
   /** The waiting buttons of the designated-driving trip. */
   wait: '#F0A020',
   muted: '#C8C9CC',
+  /** The arrow at the end of a row that opens something. */
+  arrow: '#C0C4CC',
   text: '#303133',
   textMid: '#606266',
   textLight: '#909399',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { kitButton, startApp, type E2EApp } from './harness'
+import { kitButton, kitField, startApp, type E2EApp } from './harness'
 import { ROUTES, withQuery } from '@/common/routes'
 import type { MapInfo } from '@/platform/h5/mapRegistry'
 
@@ -17,7 +17,10 @@ describe('the express order centre, records, route, chat, wallet, settings, near
   const tapText = (text: string) => app.page.getByText(text, { exact: true }).first().click()
   const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
   const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
+    if (!SHOTS) return
+    // Sliding and fading parts settle first.
+    await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
   }
   function clean() {
     expect(app.consoleErrors).toEqual([])
@@ -46,7 +49,7 @@ describe('the express order centre, records, route, chat, wallet, settings, near
 
   it('opens orders from the order centre: a card to pick up opens its trip, a finished one its record', async () => {
     await app.loginAs(DRIVER)
-    const pickUp = await order({ orderType: 1, orderState: 2, startAddress: '钟楼', endAddress: '大唐不夜城' })
+    await order({ orderType: 1, orderState: 2, startAddress: '钟楼', endAddress: '大唐不夜城' })
     await openAt(ROUTES.expressOrderCentre)
     await see('订单中心')
     await see('已完成')
@@ -57,7 +60,6 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     await app.waitRoute(ROUTES.expressTrip)
     expect((await app.routes()).slice(-2)).toEqual(['expressTrain/orderDetail/index', 'expressTrain/map/index'])
     await see('钟楼')
-    void pickUp
     await app.page.goBack()
     await app.waitRoute(ROUTES.expressOrderCentre)
     await app.page.locator('.card').filter({ hasText: '已完成' }).first().click()
@@ -110,6 +112,127 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     await shot('express-route')
     await app.page.goBack()
     await app.waitRoute(ROUTES.expressTrip)
+    clean()
+  })
+
+  async function expressHome(): Promise<void> {
+    await app.goto(ROUTES.expressHome)
+    await see('今日收入')
+  }
+
+  it('chats with the passenger of the order in progress, from the trip page', async () => {
+    await app.dev('/__dev/chat', { answers: true, delayMs: 300 })
+    await app.loginAs(DRIVER)
+    const running = await order({ orderType: 1, orderState: 3, userId: 51021, userName: '周女士', startAddress: '钟楼', endAddress: '大雁塔', arriveTime: Date.now() - 60_000 })
+    await expressHome()
+    await see('您有一个进行中的订单')
+    await tapText('立即查看')
+    await app.waitRoute(ROUTES.expressTrip)
+    await tapText('在线对话')
+    await app.waitRoute(ROUTES.expressChat)
+    await see('温馨提示')
+    await expect.poll(async () => (await app.dev('/__dev/state?phone=' + DRIVER)).data.connections, { timeout: 10_000 }).toBeGreaterThan(0)
+    await tapText('点击可发送常用语')
+    await tapText('您好，我已到达上车点。')
+    await app.page.locator('.chat__send').click()
+    await see('您好，我已到达上车点。')
+    // The answering passenger writes back; the page shows it and receipts it with the express chat type.
+    await expect.poll(async () => (await app.page.locator('.chat__bubble').allInnerTexts()).length, { timeout: 10_000 }).toBeGreaterThan(1)
+    await shot('express-chat')
+    const receipts = async () => (await app.dev('/__dev/chat', {})).data.receipts
+    await expect.poll(receipts).toContainEqual(expect.objectContaining({ orderId: String(running.orderId), orderType: 3 }))
+    clean()
+  })
+
+  it('withdraws from the wallet opened on the home: binds WeChat, refuses too much, sends the amount', async () => {
+    await app.dev('/__dev/cash-rule', { cycle: 'today' })
+    await app.loginAs(DRIVER)
+    await expressHome()
+    await tapText('我的钱包')
+    await app.waitRoute(ROUTES.expressWallet)
+    await see('可提现金额（元）')
+    await see('冻结金额(本周收入)')
+    await see('865.2')
+    await shot('express-wallet')
+    await app.page.locator('.wallet__withdraw').click()
+    await app.waitRoute(ROUTES.expressWithdrawal)
+    await tapText('绑定账户')
+    await see('微信')
+    await kitField(app.page, '请输入提现金额').fill('900')
+    await kitButton(app.page, '确认提现').click()
+    await see('提现金额不能超过可提现金额')
+    await kitField(app.page, '请输入提现金额').fill('100')
+    await shot('express-withdrawal')
+    await kitButton(app.page, '确认提现').click()
+    await see('提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员')
+    await tapText('我知道了')
+    await app.waitRoute(ROUTES.expressWallet)
+    await see('765.2')
+    const sent = (await app.requests()).filter((r) => r.name === 'driverWalletApplywithdrawal')
+    expect(sent.map((r) => r.body)).toEqual([{ amount: '100', payType: 1 }])
+    clean()
+  })
+
+  it('switches from express to intercity in the business settings and lands on the entry page', async () => {
+    await app.dev('/__dev/driver', { phone: DRIVER, fields: { driverBusinessType: 3 } })
+    await app.loginAs(DRIVER)
+    await expressHome()
+    await tapText('业务设置')
+    await app.waitRoute(ROUTES.expressBusinessSettings)
+    await see('业务类型设置')
+    await tapText('城际业务')
+    await shot('express-business')
+    await kitButton(app.page, '保存设置').click()
+    await app.waitRoute(ROUTES.entry)
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    expect((await app.dev('/__dev/state?phone=' + DRIVER)).data.nowBusinessType).toBe(1)
+    clean()
+  })
+
+  it('sees the nearby drivers on duty: own position, one car per driver, and the view reports its drawing', async () => {
+    await app.loginAs(DRIVER)
+    await expressHome()
+    await kitButton(app.page, '点击上班').click()
+    await kitButton(app.page, '下班').waitFor()
+    await tapText('附近司机')
+    await app.waitRoute(ROUTES.expressNearbyDrivers)
+    const map = await mapWith('allmap', 'marker', 6)
+    expect(map.overlays.filter((o) => o.kind === 'label')).toHaveLength(1)
+    // Only the view's call-back takes the indicator away once the cars stand.
+    await app.page.getByText('加载中').waitFor({ state: 'hidden', timeout: 5_000 })
+    await shot('express-nearby')
+    const asked = async () => (await app.requests()).filter((r) => r.name === 'infoExpressDriverDriverList').length
+    const before = await asked()
+    await tapText('刷新')
+    await expect.poll(asked).toBe(before + 1)
+    await app.page.locator('.nearby__locate').click()
+    clean()
+  })
+
+  it('opens each service page from the hub and saves the recruitment picture', async () => {
+    await app.loginAs(DRIVER)
+    await app.goto(ROUTES.expressService)
+    await shot('express-service')
+    for (const [entry, route, mark] of [
+      ['加盟注册', ROUTES.expressJoinIn, '立即咨询'],
+      ['官方网站', ROUTES.expressOfficial, null],
+      ['司机招募', ROUTES.expressDriverRecruit, '保存图片'],
+      ['违章查询', ROUTES.expressViolationInquiry, null],
+    ] as const) {
+      await tapText(entry)
+      await app.waitRoute(route)
+      if (mark) await see(mark)
+      else await expect.poll(async () => app.page.frames().some((f) => f.url().includes('/site/'))).toBe(true)
+      await shot('express-' + route.split('/').pop())
+      if (route === ROUTES.expressDriverRecruit) {
+        const download = app.page.waitForEvent('download')
+        await kitButton(app.page, '保存图片').click()
+        expect((await download).suggestedFilename()).toBe('orderQrcoed.png')
+        await see('保存成功')
+      }
+      await app.page.goBack()
+      await app.waitRoute(ROUTES.expressService)
+    }
     clean()
   })
 })

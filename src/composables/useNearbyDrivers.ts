@@ -2,7 +2,8 @@
  * The express nearby-driver page: 300 ms after each show (and on "刷新", at most
  * once a second) the driver's position from the trace, its GCJ-02 form through the
  * map proxy, the drivers around it from the backend, converted to BD-09 (the map's
- * system) before they go to the map view. The view calls `hideLoading` back.
+ * system) before they go to the map view. The loading indicator stands until the
+ * view calls `hideLoading` back, once it has drawn them.
  */
 import { onBeforeUnmount, ref } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
@@ -18,6 +19,8 @@ const SHOW_DELAY_MS = 300
 const COORDS_DELAY_MS = 300
 const LIST_DELAY_MS = 500
 const REFRESH_GAP_MS = 1000
+/** Should the view never report its drawing, the indicator still goes. */
+const DRAWN_FALLBACK_MS = 10_000
 
 /** The drivers with usable positions, moved to BD-09; null when the conversion failed. */
 export async function driversOnMap(list: unknown[]): Promise<NearbyDriver[] | null> {
@@ -36,6 +39,7 @@ export function useNearbyDrivers() {
   const refreshRate = ref(true)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let gone = false
+  let fallback: ReturnType<typeof setTimeout> | null = null
 
   function later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
@@ -50,8 +54,18 @@ export function useNearbyDrivers() {
     const list = await listOf(infoExpressDriverDriverList({ location: coords.value }))
     if (!list) return uni.hideLoading()
     const drivers = await driversOnMap(list)
-    if (!drivers) return uni.hideLoading()
+    if (!drivers || gone) return uni.hideLoading()
+    // The indicator stays until the view has drawn the drivers and says so (`hideLoading`).
+    uni.showLoading({ title: '加载中', mask: false })
+    if (fallback) clearTimeout(fallback)
+    fallback = setTimeout(hideLoading, DRAWN_FALLBACK_MS)
     driverList.value = { list: JSON.stringify(drivers), timestamp: Date.now() }
+  }
+
+  function hideLoading(): void {
+    if (fallback) clearTimeout(fallback)
+    fallback = null
+    uni.hideLoading()
   }
 
   async function getBaiduCoord(lng: number, lat: number): Promise<void> {
@@ -92,9 +106,10 @@ export function useNearbyDrivers() {
 
   onShow(() => later(SHOW_DELAY_MS, () => void getLocation()))
   // Called back by the map view once it has drawn a list.
-  exposeOnPage({ hideLoading: () => uni.hideLoading() })
+  exposeOnPage({ hideLoading })
   onBeforeUnmount(() => {
     gone = true
+    if (fallback) clearTimeout(fallback)
     timers.forEach(clearTimeout)
     timers.clear()
   })

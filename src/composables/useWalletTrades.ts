@@ -3,7 +3,7 @@
  * month picker fed by the backend's month list, the trade rows with their labels
  * and signed amounts, and "load more".
  */
-import { ref } from 'vue'
+import { ref, type UnwrapNestedRefs } from 'vue'
 import { driverWalletDetailSubstiuteWalletMoney } from '@/api/finance'
 import { isRecord, listOf, take, recordsOf } from '@/api/reply'
 import { driverGetDriverTime } from '@/api/ucenter'
@@ -26,8 +26,9 @@ export const TRADE_LABELS: Readonly<Record<number, string>> = {
   11: '充值',
 }
 
-export function tradeLabel(trade: WalletTrade): string {
-  return TRADE_LABELS[num(trade.tradeType) ?? 0] ?? ''
+/** The label of a trade's type by a line's table (the designated-driving one unless given). */
+export function tradeLabel(trade: WalletTrade, labels: Readonly<Record<number, string>> = TRADE_LABELS): string {
+  return labels[num(trade.tradeType) ?? 0] ?? ''
 }
 
 /** The signed amount of a row: income "+" (green), expense "-" (red), anything else nothing. */
@@ -50,7 +51,13 @@ export interface PickerEntry {
 
 const PAGE_SIZE = 10
 
-export function useWalletTrades() {
+export interface WalletTradesOptions {
+  /** Trade types a line does not show: dropped from each reply (its total still counts them). */
+  hidden?: readonly number[]
+}
+
+export function useWalletTrades(options: WalletTradesOptions = {}) {
+  const hidden = new Set(options.hidden ?? [])
   const now = new Date()
   const recordsList = ref<WalletTrade[]>([])
   const name = ref(now.getFullYear() + '年' + (now.getMonth() + 1) + '月')
@@ -75,7 +82,7 @@ export function useWalletTrades() {
       if (paging.status.value === 'loading') paging.status.value = 'loadmore'
       return
     }
-    recordsList.value = recordsOf<WalletTrade>(reply.data).filter(isRecord)
+    recordsList.value = recordsOf<WalletTrade>(reply.data).filter((t) => isRecord(t) && !hidden.has(num(t.tradeType) ?? NaN))
     paging.settle(isRecord(reply.data) ? reply.data.total : 0)
   }
 
@@ -119,3 +126,6 @@ export function useWalletTrades() {
     reload, columnChange, confirm, pageSize: paging.pageSize,
   }
 }
+
+/** The trades as a component takes them, refs unwrapped. */
+export type WalletTrades = UnwrapNestedRefs<ReturnType<typeof useWalletTrades>>

@@ -1,5 +1,5 @@
-/** The intercity withdrawal: the payout account, the amount, and the request. */
-import { computed, ref } from 'vue'
+/** The withdrawal to a bound WeChat account (intercity and express lines): the payout account, the amount, and the request. */
+import { computed, ref, type UnwrapNestedRefs } from 'vue'
 import { onLoad, onPullDownRefresh, onShow } from '@dcloudio/uni-app'
 import { driverWalletApplywithdrawal } from '@/api/order'
 import { isRecord, take, succeeded } from '@/api/reply'
@@ -12,7 +12,12 @@ import { withdrawalAmountProblem } from '@/utils/withdrawal'
 
 export const WITHDRAWAL_NOTICE = '提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员'
 
-export function useWithdraw() {
+export interface WithdrawOptions {
+  /** Refuse an amount above the withdrawable amount before anything is sent. */
+  capped?: boolean
+}
+
+export function useWithdraw(options: WithdrawOptions = {}) {
   /** The withdrawable amount, as the wallet handed it over. */
   const money = ref('')
   const bindMoney = ref('')
@@ -49,7 +54,7 @@ export function useWithdraw() {
   async function confirm(): Promise<void> {
     if (sending.value) return
     if (!wxOpenId.value) return message('请先绑定提现方式')
-    const problem = withdrawalAmountProblem(bindMoney.value)
+    const problem = withdrawalAmountProblem(bindMoney.value, options.capped ? money.value : undefined)
     if (problem) return message(problem)
     sending.value = true
     try {
@@ -68,3 +73,5 @@ export function useWithdraw() {
 
   return { money, bindMoney, wxOpenId, binding, sending, tapAccount, withdrawAll, confirm, filled: computed(() => bindMoney.value !== '') }
 }
+
+export type Withdraw = UnwrapNestedRefs<ReturnType<typeof useWithdraw>>

@@ -160,7 +160,7 @@ describe('designated wallet page', () => {
   it('picks a month from the picker, keeps it on load more, and a year without months shows alone', async () => {
     const { wrapper, vm, text } = await openWallet(dayOfWeek(1))
     const picker = wrapper.findComponent({ name: 'up-picker' })
-    expect(vm.classifyArr).toEqual([[{ name: '2026' }, { name: '2025' }], [{ name: '12' }, { name: '11' }]])
+    expect(vm.trades.classifyArr).toEqual([[{ name: '2026' }, { name: '2025' }], [{ name: '12' }, { name: '11' }]])
     expect(picker.props('show')).toBe(false)
     await wrapper.find('.wallet__month').trigger('click')
     expect(wrapper.findComponent({ name: 'up-picker' }).props('show')).toBe(true)
@@ -175,7 +175,7 @@ describe('designated wallet page', () => {
     const asked = platform.requestsTo(P.trades).length
     picker.vm.$emit('change', { columnIndex: 0, index: 1 })
     await flushPromises()
-    expect(vm.classifyArr[1]).toEqual([])
+    expect(vm.trades.classifyArr[1]).toEqual([])
     picker.vm.$emit('confirm', { indexs: [1, 0] })
     await flushPromises()
     expect(text()).toContain('2025')

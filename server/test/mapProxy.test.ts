@@ -108,7 +108,7 @@ describe("the map views' own token requests", () => {
     expect(outside).toMatchObject({ status: 500, msg: '当前位置不在服务区域内' })
   })
 
-  it('nearby drivers come around the asked point, nearest first, in the map system', async () => {
+  it('nearby drivers come around the asked point, nearest first, in the asked system (GCJ-02)', async () => {
     const { token } = await client.login('13800000002')
     const r = await client.call('infoExpressDriverDriverList', { location: '108.946688,34.271554' }, token)
     expect(r.data.length).toBeGreaterThan(3)
@@ -116,5 +116,7 @@ describe("the map views' own token requests", () => {
     const miles = r.data.map((d: any) => d.mileage)
     expect([...miles].sort((a, b) => a - b)).toEqual(miles)
     expect(r.data[0].longitude).toBeGreaterThan(108.946688)
+    // The nearest fleet driver stands 0.004° east of the point, in the point's own system.
+    expect(r.data.some((d: any) => Math.abs(d.longitude - 108.950688) < 1e-6 && Math.abs(d.latitude - 34.271554) < 1e-6)).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-// The designated-driving nearby-driver map's view module; its logic is in nearbyDriver.ts.
-import { nearbyDriverMap } from './nearbyDriver'
+// The designated-driving nearby-driver map; its logic is in nearbyDrivers.ts.
+import { designatedNearbyMap } from './nearbyDrivers'
 
-export default nearbyDriverMap
+export default designatedNearbyMap

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { driversOf, nearbyDriverMap, shortName } from '@/mapviews/nearbyDriver'
-import { distanceText, driversInBd09 } from '@/composables/useNearbyDrivers'
+import { designatedNearbyMap as nearbyDriverMap, driversOf, shortName } from '@/mapviews/nearbyDrivers'
+import { distanceText, driversOnMap } from '@/composables/useNearbyDrivers'
 import { traceControl } from '@/platform/h5/traceSim'
 import { MarkerIcons } from '@/utils/markerIcons'
 import NearbyDriver from '@/substituteDriving/orderCenter/nearbyDriver.vue'
@@ -35,7 +35,7 @@ describe('nearby-driver map module', () => {
     expect(map.container).toBe('allmap')
     expect(map.zoom).toBe(18)
     expect(map.of(FakeLabel)).toHaveLength(1)
-    expect(map.of(FakeLabel)[0].content).toContain('<img src="data:image/png;base64,')
+    expect(map.of(FakeLabel)[0].style.backgroundImage).toContain('url(data:image/png;base64,')
     await m.deliver('initData', listValue(DRIVERS))
     expect(map.of(FakeMarker)).toHaveLength(2)
     expect(map.viewport).toHaveLength(3)
@@ -193,12 +193,11 @@ describe('nearby-driver page', () => {
   it.each([
     ['a failed list', { status: 500, msg: '服务繁忙', data: null }],
     ['a list that is not a list', ok('oops')],
-  ])('%s keeps the map as it was or draws nobody, and closes the loading', async (_, reply) => {
+  ])('%s keeps the map as it was and closes the loading', async (_, reply) => {
     serve(reply)
     const { vm } = await open()
     expect(platform.loading).toBe(false)
-    if (reply.status === 200) expect(JSON.parse(vm.driverList.list)).toEqual([])
-    else expect(vm.driverList).toEqual([])
+    expect(vm.driverList).toEqual({})
   })
 
   it('no position: nothing is asked', async () => {
@@ -212,10 +211,10 @@ describe('nearby-driver page', () => {
   it('drivers are converted in batches of 100; a failed conversion draws nothing', async () => {
     serve()
     const many = Array.from({ length: 150 }, (_, i) => ({ ...DRIVERS[0], longitude: 108 + i / 1000 }))
-    const out = await driversInBd09(many)
+    const out = await driversOnMap(many)
     expect(out).toHaveLength(150)
     expect(platform.requestsTo(PROXY)).toHaveLength(2)
     platform.routes({ [PROXY]: ok({ status: 1, result: [] }) })
-    expect(await driversInBd09(many)).toBeNull()
+    expect(await driversOnMap(many)).toBeNull()
   })
 })

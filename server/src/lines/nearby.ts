@@ -15,7 +15,7 @@ function parsePoint(text: unknown): { lng: number; lat: number } {
 
 const NAMES = ['王师傅', '李师傅', '赵师傅', '陈师傅', '杨师傅', '黄师傅']
 
-/** `NearbyDriver` records around the GCJ-02 point of `location`, their positions in the same system (the app converts them for its map). */
+/** `NearbyDriver` records around the GCJ-02 point of `location`; positions in GCJ-02, as the backend keeps them (the app converts them for its map). */
 export function nearbyDrivers(ctx: Ctx, line: 'express' | 'substitute'): Record<string, unknown>[] {
   const at = parsePoint(ctx.params.location)
   const out: Array<Record<string, unknown> & { mileage: number }> = []

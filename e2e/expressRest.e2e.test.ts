@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest'
 import { kitButton, kitField, startApp, type E2EApp } from './harness'
 import { ROUTES, withQuery } from '@/common/routes'
 import type { MapInfo } from '@/platform/h5/mapRegistry'
@@ -12,7 +12,12 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     app = await startApp()
   })
   afterAll(() => app.close())
-  beforeEach(() => app.reset())
+  beforeEach(async () => {
+    await app.reset()
+    onTestFailed(async () => {
+      if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/failed-${Date.now()}.png` }).catch(() => undefined)
+    })
+  })
 
   const tapText = (text: string) => app.page.getByText(text, { exact: true }).first().click()
   const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()

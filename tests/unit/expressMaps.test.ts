@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogue } from '@/api/catalogue'
 import { settings } from '@/common/settings'
 import NearbyPage from '@/expressTrain/expressFunction/thermodynamicDiagram.vue'
+import RoutePage from '@/expressTrain/map/details.vue'
+import { toQuery } from '@/utils/query'
 import { loginExpressDriver } from '../harness/express'
 import { openPage } from '../harness/page'
 import { expressRoute, ROUTE_MARGINS } from '@/mapviews/expressRoute'
@@ -234,5 +236,24 @@ describe('express nearby-driver page', () => {
     vm.refresh()
     await flushPromises()
     expect(platform.requestsTo(GEOCONV).length).toBe(before + 2)
+  })
+})
+
+describe('express route page', () => {
+  it('hands the order to the view 500 ms after load, not before, even with the query at hand', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { vm } = await openPage(RoutePage, 'expressTrain/map/details', { locations: toQuery(ORDER) })
+    expect(vm.orderDetails).toEqual({})
+    await vi.advanceTimersByTimeAsync(499)
+    expect(vm.orderDetails).toEqual({})
+    await vi.advanceTimersByTimeAsync(1)
+    expect(vm.orderDetails).toEqual(ORDER)
+  })
+
+  it('a query that is not a record leaves the empty record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { vm } = await openPage(RoutePage, 'expressTrain/map/details', { locations: 'not-json' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(vm.orderDetails).toEqual({})
   })
 })

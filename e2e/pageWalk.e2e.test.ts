@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import pagesJson from '../src/pages.json'
+import { startApp, type E2EApp } from './harness'
+import { toQuery } from '../src/utils/query'
+
+const INTERCITY = '13800000001'
+const EXPRESS = '13800000002'
+const DESIGNATED = '13800000004'
+
+interface PageTable {
+  pages: Array<{ path: string }>
+  subPackages?: Array<{ root: string; pages: Array<{ path: string }> }>
+}
+
+/** Every page of the page table, in registration order. */
+function pageTable(): string[] {
+  const table = pagesJson as unknown as PageTable
+  return [...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((s) => s.pages.map((p) => s.root + '/' + p.path))]
+}
+
+/** Pages of the table not built yet (their lines' work is still on its way): opened, but not held to showing something. */
+const STILL_BLANK = new Set<string>([
+  'pages/index/index',
+  'substituteDriving/createOrder/changeOrder',
+  'substituteDriving/createOrder/index',
+  'substituteDriving/map/modifyDestination',
+  'substituteDriving/homePage/asd',
+])
+
+/** The demo driver a page belongs to, by its package. */
+function driverOf(path: string): string {
+  if (path.startsWith('substituteDriving/')) return DESIGNATED
+  if (path.startsWith('expressTrain/')) return EXPRESS
+  return INTERCITY
+}
+
+describe('every page of the page table', () => {
+  let app: E2EApp
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(() => app.close())
+
+  /** The query a page is opened with: an order of the driver for the pages that show one. */
+  async function queryOf(path: string): Promise<string> {
+    const express = async (fields: Record<string, unknown>) =>
+      toQuery((await app.dev('/__dev/order', { line: 'express', phone: EXPRESS, orderType: 1, startAddress: '钟楼', endAddress: '大雁塔', ...fields })).data)
+    switch (path) {
+      case 'pages/system/detial':
+        return 'details=' + toQuery('今日路况良好，请注意行车安全')
+      case 'expressTrain/map/index':
+        return 'orderDetails=' + (await express({ orderState: 3, arriveTime: Date.now() - 60_000 }))
+      case 'expressTrain/map/details':
+        return 'locations=' + (await express({ orderState: 2 }))
+      case 'expressTrain/orderDetail/chat':
+        return 'orderId=' + (await express({ orderState: 3 }))
+      case 'expressTrain/orderDetail/closeOrder':
+        return 'orderDetails=' + (await express({ orderState: 7 }))
+      default:
+        return ''
+    }
+  }
+
+  const pages = pageTable()
+
+  it('lists 86 pages', () => {
+    expect(pages).toHaveLength(86)
+  })
+
+  it.each(pages.map((p, i) => [i + 1, p] as const))('%i %s opens and is not blank', async (_no, path) => {
+    await app.reset()
+    await app.loginAs(driverOf(path))
+    const query = await queryOf(path)
+    const hash = '#/' + path + (query ? '?' + query : '')
+    await app.page.goto(app.base + '/' + hash)
+    await app.page.waitForFunction(() => !!(window as any).__kestrune && (window as any).__kestrune.routes().length > 0)
+    // Let the page settle: it has drawn something of its own (or a page it hands over to has).
+    await app.page.waitForFunction(() => {
+      const bodies = document.querySelectorAll('uni-page-body')
+      const body = bodies[bodies.length - 1] as HTMLElement | undefined
+      return !!body && body.childElementCount > 0
+    })
+    const blank = await app.page.evaluate(() => {
+      const bodies = document.querySelectorAll('uni-page-body')
+      const body = bodies[bodies.length - 1] as HTMLElement
+      return body.querySelector('.blank-page') !== null || (body.innerText.trim() === '' && body.querySelector('img, canvas, iframe, uni-image, uni-web-view, .kr-sim-map') === null)
+    })
+    if (!STILL_BLANK.has(path)) expect(blank).toBe(false)
+    expect(app.consoleErrors).toEqual([])
+    expect(app.foreignRequests).toEqual([])
+  })
+})

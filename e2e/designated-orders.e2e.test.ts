@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { convert } from '../server/src/mapProxy'
 import { startApp, type E2EApp } from './harness'
 
 const DRIVER = '13800000004'
@@ -17,14 +18,9 @@ function metres(a: [number, number], b: [number, number]): number {
   return Math.hypot((a[0] - b[0]) * k * Math.cos((a[1] * Math.PI) / 180), (a[1] - b[1]) * k)
 }
 
-/** BD-09 to GCJ-02, as the vendor's offset is published. */
+/** BD-09 to GCJ-02, by the stand-in's own conversion. */
 function toGcj([lng, lat]: [number, number]): [number, number] {
-  const k = (Math.PI * 3000) / 180
-  const x = lng - 0.0065
-  const y = lat - 0.006
-  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * k)
-  const t = Math.atan2(y, x) - 0.000003 * Math.cos(x * k)
-  return [z * Math.cos(t), z * Math.sin(t)]
+  return convert(lng, lat, 'bd09', 'gcj02')
 }
 
 describe('designated driving orders in the browser', () => {

@@ -43,6 +43,7 @@ describe('designated driving orders in the browser', () => {
     await app.dev('/__dev/driver', { phone: DRIVER, fields: { commuteStatus: onDuty ? 0 : 1 } })
     await app.goto('substituteDriving/homePage/index')
     await see('订单大厅')
+    if (SHOTS) await shot('home-' + (onDuty ? 'on' : 'off'))
   }
 
   it('takes an order from the hall and lands on its trip page; back leads home', async () => {

@@ -46,6 +46,8 @@ export interface Settings {
     violationInquiry: string
     scanOrder: string
   }
+  /** The consultation number the join page prints. */
+  consultationPhone: string
   /** Centre of the simulated trace on H5: "lng,lat" in BD-09. */
   cityCenter: { lng: number; lat: number }
   /** Test builds expose a small hook for browser tests. */
@@ -91,6 +93,7 @@ export const settings: Settings = {
     violationInquiry: pick(env.VITE_VIOLATION_INQUIRY_URL, onApi('/site/violation-inquiry.html')),
     scanOrder: pick(env.VITE_SCAN_ORDER_URL, onApi('/driver-create-order/')),
   },
+  consultationPhone: pick(env.VITE_CONSULTATION_PHONE, '400-800-6677'),
   cityCenter: parseCenter(pick(env.VITE_CITY_CENTER, '108.953098,34.2778')),
   testHooks: __TEST_HOOKS__,
 }

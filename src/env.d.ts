@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_BMAP_AK?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_SECURITY?: string
+  readonly VITE_AMAP_SCRIPT_HOST?: string
   readonly VITE_TRIPMAP_SERVER?: string
   readonly VITE_TRACE_SERVICE_ID?: string
   readonly VITE_TRACE_AK?: string

@@ -30,6 +30,8 @@ export interface Settings {
   bmapAk: string
   amapKey: string
   amapSecurity: string
+  /** Host the AMap script is fetched from (over TLS) when an AMap key is set. */
+  amapScriptHost: string
   /** View-side server setting of the intercity trip map. */
   tripMapServer: string
   trace: { serviceId: string; ak: string; mcode: string }
@@ -66,6 +68,7 @@ export const settings: Settings = {
   bmapAk: pick(env.VITE_BMAP_AK, ''),
   amapKey: pick(env.VITE_AMAP_KEY, ''),
   amapSecurity: pick(env.VITE_AMAP_SECURITY, ''),
+  amapScriptHost: pick(env.VITE_AMAP_SCRIPT_HOST, 'webapi.amap.com'),
   tripMapServer: pick(env.VITE_TRIPMAP_SERVER, apiBase),
   trace: {
     serviceId: pick(env.VITE_TRACE_SERVICE_ID, ''),

@@ -19,13 +19,7 @@ function pageTable(): string[] {
 }
 
 /** Pages of the table not built yet (their lines' work is still on its way): opened, but not held to showing something. */
-const STILL_BLANK = new Set<string>([
-  'pages/index/index',
-  'substituteDriving/createOrder/changeOrder',
-  'substituteDriving/createOrder/index',
-  'substituteDriving/map/modifyDestination',
-  'substituteDriving/homePage/asd',
-])
+const STILL_BLANK = new Set<string>(['pages/index/index', 'substituteDriving/homePage/asd'])
 
 /** The demo driver a page belongs to, by its package. */
 function driverOf(path: string): string {
@@ -46,6 +40,10 @@ describe('every page of the page table', () => {
     const express = async (fields: Record<string, unknown>) =>
       toQuery((await app.dev('/__dev/order', { line: 'express', phone: EXPRESS, orderType: 1, startAddress: '钟楼', endAddress: '大雁塔', ...fields })).data)
     switch (path) {
+      case 'pages/mywallet/affirmbill':
+        return 'orderInfo=' + toQuery((await app.dev('/__dev/order-state', { line: 'intercity', orderId: 'T700011', orderState: 5 })).data)
+      case 'substituteDriving/map/trance':
+        return 'orderDetails=' + toQuery((await app.dev('/__dev/order', { line: 'substitute', phone: DESIGNATED, orderState: 5 })).data)
       case 'pages/system/detial':
         return 'details=' + toQuery('今日路况良好，请注意行车安全')
       case 'expressTrain/map/index':

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ROUTES, withQuery } from '@/common/routes'
 import { convert } from '../server/src/mapProxy'
 import { startApp, type E2EApp } from './harness'
 
@@ -36,6 +37,13 @@ describe('designated driving orders in the browser', () => {
   const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
   const shot = async (name: string) => {
     if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
+  }
+
+  /** A screenshot once the open dialog has faded in. */
+  async function modalShot(name: string): Promise<void> {
+    if (!SHOTS) return
+    await app.page.waitForFunction(() => [...document.querySelectorAll('.u-modal')].some((m) => getComputedStyle(m.closest('.u-transition') ?? m).opacity === '1'))
+    await shot(name)
   }
 
   async function home(onDuty: boolean): Promise<void> {
@@ -170,10 +178,7 @@ describe('designated driving orders in the browser', () => {
     await shot('create-form')
     await button('创建订单').click()
     await see('您当前选择的起点是')
-    if (SHOTS) {
-      await app.page.waitForFunction(() => [...document.querySelectorAll('.u-modal')].some((m) => getComputedStyle(m.closest('.u-transition') ?? m).opacity === '1'))
-      await shot('create-confirm')
-    }
+    await modalShot('create-confirm')
     await modal().getByText('确定创建', { exact: true }).click()
     await app.waitRoute('substituteDriving/map/index')
     expect((await app.routes()).slice(-2)).toEqual(['substituteDriving/homePage/index', 'substituteDriving/map/index'])
@@ -185,5 +190,26 @@ describe('designated driving orders in the browser', () => {
     expect(metres(start, toGcj([tapped.lng, tapped.lat]))).toBeLessThan(5)
     expect(app.consoleErrors).toEqual([])
     expect(app.foreignRequests).toEqual([])
+  })
+
+  it('changes the destination of a running trip on the destination picker', async () => {
+    await app.loginAs(DRIVER)
+    await app.dev('/__dev/driver', { phone: DRIVER, fields: { commuteStatus: 0 } })
+    const order = (await app.dev('/__dev/order', { line: 'substitute', phone: DRIVER, orderState: 4, startAddress: '西安钟楼', endAddress: '大雁塔', startOrderTime: Date.now() })).data as Record<string, any>
+    await app.goto('substituteDriving/homePage/index')
+    const [route, query] = withQuery(ROUTES.designatedTrip, { orderDetails: order }).split('?')
+    await app.goto(route, query)
+    await app.page.getByText('修改目的地', { exact: true }).click()
+    await app.waitRoute('substituteDriving/map/modifyDestination')
+    await app.page.locator('uni-input input').first().fill('西安北站')
+    await see('出站口')
+    await app.page.locator('.search__child').filter({ hasText: '出站口' }).click()
+    await see('确认是否将目的地选择为')
+    await modalShot('destination-confirm')
+    await modal().locator('.u-modal__button-group__wrapper--confirm').click()
+    await app.waitRoute('substituteDriving/map/index')
+    await see('西安北站-出站口')
+    const change = (await app.requests()).find((r) => String(r.path).includes('changePlaceOrder'))!
+    expect(change.body).toMatchObject({ orderId: String(order.orderId), endAddress: '西安北站-出站口' })
   })
 })

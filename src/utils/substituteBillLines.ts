@@ -10,6 +10,8 @@ import { TOLL_SCHEMES, type SubstituteBill } from '@/types/designated'
 import { shown } from './designatedTexts'
 
 export interface BillLine {
+  /** Stable name of the line (tests, `data-line`). */
+  key: string
   left: string
   /** The amount at the right, when the line has one. */
   right?: string
@@ -64,52 +66,52 @@ function hours(minutes: unknown): string {
 
 function packageBlock(p: Fields): BillLine[] {
   return [
-    { left: '套餐费', right: yuan(p.amount) },
-    { left: hours(p.packageTime) + '小时 ' + shown(p.packageMoney) + '元 ' + shown(p.packageMileage) + '公里(包含此里程)', right: yuan(p.packageMoney) },
-    { left: '超出里程' + shown(p.exceededMileage) + '公里(每超出' + shown(p.packageBeyond) + '公里,收费' + shown(p.packageBeyondMoney) + '元)', right: yuan(p.exceededMoney) },
-    { left: '超出时长' + shown(p.beyondMinute) + '分钟(每超出' + shown(p.packageExceeded) + '分钟,收费' + shown(p.packageExceededMoney) + '元)', right: yuan(p.beyondMoney) },
+    { key: 'packageFee', left: '套餐费', right: yuan(p.amount) },
+    { key: 'package', left: hours(p.packageTime) + '小时 ' + shown(p.packageMoney) + '元 ' + shown(p.packageMileage) + '公里(包含此里程)', right: yuan(p.packageMoney) },
+    { key: 'packageMileage', left: '超出里程' + shown(p.exceededMileage) + '公里(每超出' + shown(p.packageBeyond) + '公里,收费' + shown(p.packageBeyondMoney) + '元)', right: yuan(p.exceededMoney) },
+    { key: 'packageMinutes', left: '超出时长' + shown(p.beyondMinute) + '分钟(每超出' + shown(p.packageExceeded) + '分钟,收费' + shown(p.packageExceededMoney) + '元)', right: yuan(p.beyondMoney) },
   ]
 }
 
 function returnBlock(p: Fields, w: BillWording): BillLine[] {
   return [
-    { left: '返程费', right: yuan(p.returnMoney) },
-    { left: '起终点超出' + shown(p.returnRules) + (w.detailed ? '公里，每超出' : '公里每超出') + shown(p.returnRegion) + '公里，收费' + shown(p.returnAmount) },
+    { key: 'returnFee', left: '返程费', right: yuan(p.returnMoney) },
+    { key: 'returnRule', left: '起终点超出' + shown(p.returnRules) + (w.detailed ? '公里，每超出' : '公里每超出') + shown(p.returnRegion) + '公里，收费' + shown(p.returnAmount) },
   ]
 }
 
 function waitingBlock(b: Fields, w: BillWording): BillLine[] {
-  const fee: BillLine = { left: '等待费', right: yuan(b.waitingFee) }
+  const fee: BillLine = { key: 'waitingFee', left: '等待费', right: yuan(b.waitingFee) }
   const freeText = '免费等待时长' + shown(b.waitDuration) + '分钟,每超出' + shown(b.waitCharge) + '分钟，收费' + shown(b.chargeMinute) + '元'
-  const beyond: BillLine = { left: '超出分钟' + shown(b.beyondMinute) + '分钟', right: yuan(b.waitMinuteFree) }
-  const beyondFree: BillLine = { left: '超出免费时长收费', right: yuan(b.beyondMoney) }
-  return w.detailed ? [fee, beyondFree, { left: freeText, right: '0元' }, beyond] : [fee, { left: freeText }, beyond, beyondFree]
+  const beyond: BillLine = { key: 'waitingBeyond', left: '超出分钟' + shown(b.beyondMinute) + '分钟', right: yuan(b.waitMinuteFree) }
+  const beyondFree: BillLine = { key: 'waitingCharge', left: '超出免费时长收费', right: yuan(b.beyondMoney) }
+  return w.detailed ? [fee, beyondFree, { key: 'waitingRule', left: freeText, right: '0元' }, beyond] : [fee, { key: 'waitingRule', left: freeText }, beyond, beyondFree]
 }
 
 function mileageBlock(m: Fields, w: BillWording): BillLine[] {
   const steps = [m.overstepKilometre, m.overstepKilometreMoney, m.overstepMinute, m.overstepMinuteMoney]
   const stepLine: BillLine[] =
     w.stepsAlways || steps.every(filled)
-      ? [{ left: '每超出' + shown(m.overstepKilometre) + '公里，收费' + shown(m.overstepKilometreMoney) + '元,每超出' + shown(m.overstepMinute) + '分钟，收费' + shown(m.overstepMinuteMoney) + '元' }]
+      ? [{ key: 'steps', left: '每超出' + shown(m.overstepKilometre) + '公里，收费' + shown(m.overstepKilometreMoney) + '元,每超出' + shown(m.overstepMinute) + '分钟，收费' + shown(m.overstepMinuteMoney) + '元' }]
       : []
   return [
-    { left: '起步价', right: yuan(m.startingMoney) },
-    { left: '基础公里 ' + shown(m.basicsKilometre) + '公里，基础时长 ' + shown(m.basicsMinute) + '分钟' },
+    { key: 'startingPrice', left: '起步价', right: yuan(m.startingMoney) },
+    { key: 'basics', left: '基础公里 ' + shown(m.basicsKilometre) + '公里，基础时长 ' + shown(m.basicsMinute) + '分钟' },
     ...stepLine,
-    { left: '超里程费', heading: true },
-    { left: '超出公里' + shown(m.beyondMileage) + '公里', right: yuan(m.changeMileage) },
-    { left: '超时长费', heading: true },
-    { left: '超出分钟' + shown(m.beyondMinute) + '分钟', right: yuan(m.changeMinute) },
+    { key: 'mileageHeading', left: '超里程费', heading: true },
+    { key: 'beyondMileage', left: '超出公里' + shown(m.beyondMileage) + '公里', right: yuan(m.changeMileage) },
+    { key: 'minutesHeading', left: '超时长费', heading: true },
+    { key: 'beyondMinutes', left: '超出分钟' + shown(m.beyondMinute) + '分钟', right: yuan(m.changeMinute) },
   ]
 }
 
 function minuteBlock(m: Fields): BillLine[] {
   return [
-    { left: '起步价', right: yuan(m.basicsMoney) },
-    { left: '基础时长' + shown(m.basicsMinute) + '分钟' },
-    { left: '每超出' + shown(m.overstepMinute) + '分钟，收费' + shown(m.overstepMinuteMoney) + '元' },
-    { left: '超时长费', heading: true },
-    { left: '超出分钟' + shown(m.beyondMinute) + '分钟', right: yuan(m.beyondMoney) },
+    { key: 'startingPrice', left: '起步价', right: yuan(m.basicsMoney) },
+    { key: 'basics', left: '基础时长' + shown(m.basicsMinute) + '分钟' },
+    { key: 'steps', left: '每超出' + shown(m.overstepMinute) + '分钟，收费' + shown(m.overstepMinuteMoney) + '元' },
+    { key: 'minutesHeading', left: '超时长费', heading: true },
+    { key: 'beyondMinutes', left: '超出分钟' + shown(m.beyondMinute) + '分钟', right: yuan(m.beyondMoney) },
   ]
 }
 

@@ -4,7 +4,8 @@ import { button } from '../harness/certification'
 import { driverStatus, logInDesignated, ok, PATHS, sentParams } from '../harness/designated'
 import { useStore } from '@/store'
 import { toQuery } from '@/utils/query'
-import { billLines } from '@/utils/substituteBill'
+import { billClosing, billLines as costLines, COLLECTION_WORDING, DETAILS_WORDING } from '@/utils/substituteBillLines'
+import type { SubstituteBill } from '@/types/designated'
 import PaymentPage from '@/substituteDriving/paymentMethod/index.vue'
 import OnlineCollection from '@/substituteDriving/paymentMethod/onlineCollection.vue'
 import Success from '@/substituteDriving/paymentMethod/success.vue'
@@ -15,6 +16,12 @@ const MINUTE = { basicsMoney: 30, basicsMinute: 30, overstepMinute: 10, overstep
 const PACK = { amount: 198, packageTime: 180, packageMoney: 198, packageMileage: 60, exceededMileage: 3, packageBeyond: 1, packageBeyondMoney: 2, exceededMoney: 6, beyondMinute: 0, packageExceeded: 10, packageExceededMoney: 10, beyondMoney: 0, isReturn: 1, returnMoney: 15, returnRules: 20, returnRegion: 1, returnAmount: 1.5 }
 const WAIT = { waitingFee: 3, waitDuration: 10, waitCharge: 1, chargeMinute: 1, beyondMinute: 3, waitMinuteFree: 3, beyondMoney: 3 }
 
+/** The collection page's lines of a bill: the cost lines, then the platform fee line when it shows. */
+function billLines(bill: Record<string, unknown>) {
+  const closing = billClosing(bill as SubstituteBill, COLLECTION_WORDING)
+  const lines = costLines(bill as SubstituteBill, COLLECTION_WORDING)
+  return closing.fee === null ? lines : [...lines, { key: 'platformFee', left: closing.feeLabel, right: closing.fee }]
+}
 const keys = (bill: Record<string, unknown>) => billLines(bill).map((l) => l.key)
 const WAIT_KEYS = ['waitingFee', 'waitingRule', 'waitingBeyond', 'waitingCharge']
 
@@ -50,8 +57,8 @@ describe('bill renderer', () => {
     const pack = billLines({ tollSchemeType: 3, orderInfoPackVo: PACK, serviceCharge: 0 })
     expect(pack.find((l) => l.key === 'returnRule')).toEqual({ key: 'returnRule', left: '起终点超出20公里每超出1公里，收费1.5' })
     expect(pack.find((l) => l.key === 'platformFee')?.right).toBe('-0元')
-    expect(billLines(null)).toHaveLength(4)
-    expect(billLines({ tollSchemeType: 1, orderInfoMinuteCostVo: MINUTE }, { startingPrice: '起步费' })[4].left).toBe('起步费')
+    expect(costLines(null, COLLECTION_WORDING)).toHaveLength(4)
+    expect(costLines({ tollSchemeType: 1, orderInfoMinuteCostVo: MINUTE }, DETAILS_WORDING).map((l) => l.key).slice(0, 4)).toEqual(['waitingFee', 'waitingCharge', 'waitingRule', 'waitingBeyond'])
   })
 })
 

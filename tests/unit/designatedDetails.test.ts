@@ -33,10 +33,12 @@ const PACKAGE_BILL: SubstituteBill = {
 }
 
 const lefts = (bill: SubstituteBill, w = COLLECTION_WORDING) => billLines(bill, w).map((l) => l.left)
+/** The lines as printed, without their names. */
+const printed = (bill: SubstituteBill, w = COLLECTION_WORDING) => billLines(bill, w).map(({ key: _key, ...line }) => line)
 
 describe('bill lines by toll scheme', () => {
   it('prints the mileage scheme with its waiting block in each wording', () => {
-    expect(billLines(MILEAGE_BILL, COLLECTION_WORDING)).toEqual([
+    expect(printed(MILEAGE_BILL, COLLECTION_WORDING)).toEqual([
       { left: '等待费', right: '3元' },
       { left: '免费等待时长10分钟,每超出1分钟，收费1元' },
       { left: '超出分钟3分钟', right: '3元' },
@@ -49,7 +51,7 @@ describe('bill lines by toll scheme', () => {
       { left: '超时长费', heading: true },
       { left: '超出分钟32分钟', right: '16元' },
     ])
-    expect(billLines(MILEAGE_BILL, DETAILS_WORDING).slice(0, 4)).toEqual([
+    expect(printed(MILEAGE_BILL, DETAILS_WORDING).slice(0, 4)).toEqual([
       { left: '等待费', right: '3元' },
       { left: '超出免费时长收费', right: '0元' },
       { left: '免费等待时长10分钟,每超出1分钟，收费1元', right: '0元' },

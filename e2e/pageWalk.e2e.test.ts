@@ -30,6 +30,7 @@ function driverOf(path: string): string {
 
 describe('every page of the page table', () => {
   let app: E2EApp
+  let loggedIn = ''
   beforeAll(async () => {
     app = await startApp()
   })
@@ -39,11 +40,18 @@ describe('every page of the page table', () => {
   async function queryOf(path: string): Promise<string> {
     const express = async (fields: Record<string, unknown>) =>
       toQuery((await app.dev('/__dev/order', { line: 'express', phone: EXPRESS, orderType: 1, startAddress: '钟楼', endAddress: '大雁塔', ...fields })).data)
+    const designated = async () => (await app.dev('/__dev/order', { line: 'substitute', phone: DESIGNATED, orderState: 5 })).data as Record<string, unknown>
     switch (path) {
       case 'pages/mywallet/affirmbill':
         return 'orderInfo=' + toQuery((await app.dev('/__dev/order-state', { line: 'intercity', orderId: 'T700011', orderState: 5 })).data)
       case 'substituteDriving/map/trance':
-        return 'orderDetails=' + toQuery((await app.dev('/__dev/order', { line: 'substitute', phone: DESIGNATED, orderState: 5 })).data)
+        return 'orderDetails=' + toQuery(await designated())
+      case 'substituteDriving/paymentMethod/index': {
+        const order = await designated()
+        return 'orderDetails=' + toQuery(order) + '&orderId=' + toQuery(String(order.orderId))
+      }
+      case 'substituteDriving/expenseDetails/index':
+        return 'orderId=' + toQuery(String((await designated()).orderId))
       case 'pages/system/detial':
         return 'details=' + toQuery('今日路况良好，请注意行车安全')
       case 'expressTrain/map/index':
@@ -66,24 +74,39 @@ describe('every page of the page table', () => {
   })
 
   it.each(pages.map((p, i) => [i + 1, p] as const))('%i %s opens and is not blank', async (_no, path) => {
-    await app.reset()
-    await app.loginAs(driverOf(path))
+    // One browser page for the whole walk, loaded afresh for every page of the table.
+    if (driverOf(path) !== loggedIn) {
+      loggedIn = driverOf(path)
+      await app.loginAs(loggedIn)
+    }
     const query = await queryOf(path)
     const hash = '#/' + path + (query ? '?' + query : '')
+    await app.page.goto('about:blank')
+    app.consoleErrors.length = 0
+    app.foreignRequests.length = 0
     await app.page.goto(app.base + '/' + hash)
     await app.page.waitForFunction(() => !!(window as any).__kestrune && (window as any).__kestrune.routes().length > 0)
-    // Let the page settle: it has drawn something of its own (or a page it hands over to has).
-    await app.page.waitForFunction(() => {
-      const bodies = document.querySelectorAll('uni-page-body')
-      const body = bodies[bodies.length - 1] as HTMLElement | undefined
-      return !!body && body.childElementCount > 0
-    })
-    const blank = await app.page.evaluate(() => {
-      const bodies = document.querySelectorAll('uni-page-body')
-      const body = bodies[bodies.length - 1] as HTMLElement
-      return body.querySelector('.blank-page') !== null || (body.innerText.trim() === '' && body.querySelector('img, canvas, iframe, uni-image, uni-web-view, .kr-sim-map') === null)
-    })
-    if (!STILL_BLANK.has(path)) expect(blank).toBe(false)
+    // The page shows something of its own: text, a picture, a web view or a map, and no blank frame.
+    const shows = async (timeout: number) =>
+      app.page
+        .waitForFunction(
+          () => {
+            const bodies = document.querySelectorAll('uni-page-body')
+            const body = bodies[bodies.length - 1] as HTMLElement | undefined
+            if (!body || body.querySelector('.blank-page') !== null) return false
+            return body.innerText.trim() !== '' || body.querySelector('img, canvas, iframe, uni-image, uni-web-view, .kr-sim-map') !== null
+          },
+          null,
+          { timeout },
+        )
+        .then(
+          () => true,
+          () => false,
+        )
+    if (!STILL_BLANK.has(path)) {
+      const shown = await shows(10_000)
+      expect(shown, 'nothing shown; page stack ' + JSON.stringify(await app.routes()) + ', page text ' + JSON.stringify(await app.page.innerText('body'))).toBe(true)
+    }
     expect(app.consoleErrors).toEqual([])
     expect(app.foreignRequests).toEqual([])
   })

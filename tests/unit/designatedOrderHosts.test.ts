@@ -36,7 +36,7 @@ describe('the order pages host the dispatch popup', () => {
   ])('$route shows an offer while on top, and not under another page', async ({ route, page, query }) => {
     logInDesignated()
     answer()
-    const opened = await openPage(page as never, route, query)
+    const opened = await openPage(page as never, route, query as Record<string, string>)
     offer('X9')
     await vi.waitFor(() => expect(opened.text()).toContain('小寨'))
     expect(opened.text()).toContain('系统派单-实时')

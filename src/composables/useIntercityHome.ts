@@ -46,6 +46,8 @@ export function useIntercityHome() {
   const phone = ref('')
   const phoneName = ref('')
   const token = ref<string | undefined>(undefined)
+  /** Set once a show found that the driver belongs here, so a driver on his way elsewhere mounts no panel. */
+  const staying = ref(false)
   const currt = ref(TAB_CARPOOLS)
   const orderSubTotal = ref<Loose>(null)
   const shareTotal = ref<Loose>(null)
@@ -86,11 +88,13 @@ export function useIntercityHome() {
       return
     }
     const user = readStoredUser()?.user
-    if (!user) return
-    if (num(user.driverType) === 3) {
+    if (num(user?.driverType) === 3) {
+      staying.value = false
       uni.reLaunch({ url: ROUTES.designatedHome })
       return
     }
+    staying.value = true
+    if (!user) return
     phone.value = typeof user.phone === 'string' ? user.phone : ''
     phoneName.value = lastUserPhone(phone.value)
     driver.driverStatus.value = user.status ?? ''
@@ -155,6 +159,7 @@ export function useIntercityHome() {
     phone,
     phoneName,
     token,
+    staying,
     currt,
     orderSubTotal,
     shareTotal,

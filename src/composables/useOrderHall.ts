@@ -2,7 +2,7 @@
  * The intercity order hall: passenger orders no driver has yet, filtered by car
  * type, number of persons and route, with "load more" and the accept.
  */
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { orderInfoAppGetOrderListNotReceived as hallCall, orderInfoAppOrderInfoDriver } from '@/api/order'
 import { appRouteOpenGetCityRouteListByDriverId } from '@/api/business'
 import { isRecord, recordsOf, take } from '@/api/reply'
@@ -11,7 +11,7 @@ import { num, type Loose } from '@/types'
 import type { PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { useLoadMore } from './useLoadMore'
+import { usePagedList } from './useLoadMore'
 import { refusedOffDuty } from './useTripList'
 
 const HALL_PAGE_SIZE = 10
@@ -46,31 +46,19 @@ export interface HallFilters {
 }
 
 export function useOrderHall(props: { driverStatus: Loose; commuteStatus: Loose }, onTotal: (total: number) => void) {
-  const dataList = ref<PassengerOrder[]>([]) as Ref<PassengerOrder[]>
-  const total = ref(0)
   const interfaceType = ref<HallFilters>({ orderType: '', routeld: '', totalNum: '' })
   const carTypeTitle = ref('全部车型')
   const peopelTitle = ref('全部人数')
   const AddressDetial = ref('全部路线')
   const peopleOptions = ref<FilterOption[]>([])
   const routeOptions = ref<FilterOption[]>([])
-  const paging = useLoadMore(HALL_PAGE_SIZE, () => orderInfoAppGetOrderListNotReceived())
-
-  /** Reloads from the first record with all three filters; a refused reload keeps the list. */
-  async function orderInfoAppGetOrderListNotReceived(): Promise<void> {
-    const taken = await take(
-      hallCall({ ...interfaceType.value, pageSize: paging.pageSize.value, pageIndex: paging.pageIndex, driverId: storedUserId() }),
-    )
-    if (!taken.ok) {
-      if (paging.status.value === 'loading') paging.status.value = 'loadmore'
-      return
-    }
-    dataList.value = recordsOf<PassengerOrder>(taken.data).filter(isRecord)
-    const reported = isRecord(taken.data) ? Number(taken.data.total) : NaN
-    total.value = Number.isFinite(reported) ? reported : dataList.value.length
-    paging.settle(total.value)
-    onTotal(total.value)
-  }
+  /** Every reload sends the three filters together. */
+  const paged = usePagedList<PassengerOrder>(
+    HALL_PAGE_SIZE,
+    (page) => hallCall({ ...interfaceType.value, ...page, driverId: storedUserId() }),
+    onTotal,
+  )
+  const orderInfoAppGetOrderListNotReceived = paged.reload
 
   async function loadRoutes(): Promise<void> {
     const taken = await take(appRouteOpenGetCityRouteListByDriverId({ driverId: storedUserId() }))
@@ -127,15 +115,14 @@ export function useOrderHall(props: { driverStatus: Loose; commuteStatus: Loose 
   }
 
   return {
-    dataList,
-    total,
+    ...paged,
+    dataList: paged.list,
     interfaceType,
     carTypeTitle,
     peopelTitle,
     AddressDetial,
     peopleOptions,
     routeOptions,
-    ...paging,
     orderInfoAppGetOrderListNotReceived,
     carTypeDetial,
     peopelNumDetial,

@@ -2,15 +2,14 @@
  * One of the intercity home's two trip lists (carpools in progress, trips waiting to
  * depart): loading with "load more", the card's trip map, chat and call.
  */
-import { ref, type Ref } from 'vue'
 import { orderInfoAppGetOrderInfoForDriver as tripListCall } from '@/api/order'
-import { isRecord, recordsOf, take } from '@/api/reply'
+import { isRecord } from '@/api/reply'
 import { ROUTES, withQuery } from '@/common/routes'
 import { num, type Loose } from '@/types'
 import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
-import { useLoadMore } from './useLoadMore'
+import { usePagedList } from './useLoadMore'
 
 const TRIP_PAGE_SIZE = 5
 
@@ -26,25 +25,12 @@ export function passengersOf(trip: IntercityTrip | undefined): PassengerOrder[] 
 }
 
 export function useTripList(orderState: 2 | 3, onTotal: (total: number) => void) {
-  const orderList = ref<IntercityTrip[]>([]) as Ref<IntercityTrip[]>
-  const total = ref(0)
-  const paging = useLoadMore(TRIP_PAGE_SIZE, () => orderInfoAppGetOrderInfoForDriver())
-
-  /** Reloads from the first record; a refused reload keeps the list and its total. */
-  async function orderInfoAppGetOrderInfoForDriver(): Promise<void> {
-    const taken = await take(
-      tripListCall({ driverId: storedUserId(), orderState, pageSize: paging.pageSize.value, pageIndex: paging.pageIndex }),
-    )
-    if (!taken.ok) {
-      if (paging.status.value === 'loading') paging.status.value = 'loadmore'
-      return
-    }
-    orderList.value = recordsOf<IntercityTrip>(taken.data).filter(isRecord)
-    const reported = isRecord(taken.data) ? Number(taken.data.total) : NaN
-    total.value = Number.isFinite(reported) ? reported : orderList.value.length
-    paging.settle(total.value)
-    onTotal(total.value)
-  }
+  const paged = usePagedList<IntercityTrip>(
+    TRIP_PAGE_SIZE,
+    (page) => tripListCall({ driverId: storedUserId(), orderState, ...page }),
+    onTotal,
+  )
+  const orderList = paged.list
 
   function tripAt(index: number): IntercityTrip | undefined {
     return orderList.value[index]
@@ -71,7 +57,7 @@ export function useTripList(orderState: 2 | 3, onTotal: (total: number) => void)
     else if (passengers.length === 1) makePhoneCall(String(passengers[0].userPhone ?? ''))
   }
 
-  if (storedToken()) void orderInfoAppGetOrderInfoForDriver()
+  if (storedToken()) void paged.reload()
 
-  return { orderList, total, ...paging, orderInfoAppGetOrderInfoForDriver, targetDetail, skipChart, skipPhone }
+  return { ...paged, orderList, orderInfoAppGetOrderInfoForDriver: paged.reload, targetDetail, skipChart, skipPhone }
 }

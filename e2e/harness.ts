@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 import { startServer } from '../server/src/app'
 
-/** SMS codes of the demo accounts; any other number logs in with "0000". */
+/** The fixed SMS codes of the demo accounts (each still has to be requested, and is good once); any other number gets a new code per request. */
 export const DEMO_CODES: Record<string, string> = {
   '13800000001': '1111',
   '13800000002': '2222',
@@ -61,6 +61,8 @@ export async function startApp(): Promise<E2EApp> {
   const server = await startServer({ port: 0, staticDir: inject('testBuild'), simulator: false, quiet: true })
   const base = server.url.replace(/\/$/, '')
   const host = new URL(base).host
+  /** The control API answers only to its key. */
+  const control = { 'X-Control-Key': server.controlKey }
   const browser = await launchBrowser()
   let context: BrowserContext
   const consoleErrors: string[] = []
@@ -112,12 +114,15 @@ export async function startApp(): Promise<E2EApp> {
       )
     },
     async loginAs(phone) {
+      // As the login page does: ask for a code, then log in with it (the stand-in tells the tests the code it sent).
+      await fetch(base + '/auth/validate/sendCode?mobile=' + encodeURIComponent(phone))
+      const sent = (await app.dev('/__dev/sms?phone=' + encodeURIComponent(phone))) as { data: { code: string | null } }
       const res = await fetch(base + '/auth/driveruser/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
           headImage: '', loginType: 1, nickName: '', openId: '', password: '', phone, platform: 2, sex: 0,
-          smsCode: DEMO_CODES[phone] ?? '0000', userName: '',
+          smsCode: sent.data.code ?? DEMO_CODES[phone] ?? '', userName: '',
         }),
       })
       const body = (await res.json()) as { status: number; data: Record<string, any> }
@@ -132,13 +137,13 @@ export async function startApp(): Promise<E2EApp> {
     async dev(pathname, body) {
       const res = await fetch(base + pathname, {
         method: body === undefined && pathname.startsWith('/__dev/requests') ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: body === undefined ? control : { ...control, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return res.json()
     },
     async requests() {
-      const res = await fetch(base + '/__dev/requests')
+      const res = await fetch(base + '/__dev/requests', { headers: control })
       const body = (await res.json()) as { data: Array<Record<string, any>> }
       return body.data
     },

@@ -59,7 +59,8 @@ describe('login and passwords in the browser', () => {
     expect(user?.user.password).toBe('1')
     const logins = (await app.requests()).filter((r) => r.path === '/auth/driveruser/login')
     expect(logins).toHaveLength(1)
-    expect(logins[0].body).toMatchObject({ loginType: 1, phone, smsCode: code, password: '' })
+    // The log masks secrets: the code was sent (the login took it), the password field empty.
+    expect(logins[0].body).toMatchObject({ loginType: 1, phone, smsCode: '***', password: '' })
     expect(app.consoleErrors).toEqual([])
     expect(app.foreignRequests).toEqual([])
   })
@@ -80,7 +81,7 @@ describe('login and passwords in the browser', () => {
     expect(await app.routes()).toEqual(['pages/index/index'])
     const logins = (await app.requests()).filter((r) => r.path === '/auth/driveruser/login')
     expect(logins.map((r) => r.body.loginType)).toEqual([2, 2])
-    expect(logins[1].body).toMatchObject({ password: 'Abc12345', smsCode: '' })
+    expect(logins[1].body).toMatchObject({ password: '***', smsCode: '' })
   })
 
   it('refuses a login without the agreement, with the kit toast and no request', async () => {
@@ -110,7 +111,7 @@ describe('login and passwords in the browser', () => {
     expect(await app.routes()).toEqual(['pages/index/index'])
     const sets = (await app.requests()).filter((r) => r.path === '/ucenter/driver/setpassword')
     expect(sets).toHaveLength(1)
-    expect(sets[0].body).toMatchObject({ passWord: 'Pass1234' })
+    expect(sets[0].body).toMatchObject({ passWord: '***' })
 
     await app.goto('pages/login/login')
     await passwordLogin('13800000005', 'Pass1234')
@@ -138,7 +139,7 @@ describe('login and passwords in the browser', () => {
     expect(await app.routes()).toEqual(['pages/login/login'])
     const changes = (await app.requests()).filter((r) => r.path.startsWith('/auth/driveruser/changePwd'))
     expect(changes).toHaveLength(1)
-    expect(changes[0].body).toMatchObject({ code: '1111', password: 'Reset2024', phone: '13800000001' })
+    expect(changes[0].body).toMatchObject({ code: '***', password: '***', phone: '13800000001' })
 
     await passwordLogin('13800000001', 'Reset2024')
     await app.waitRoute('pages/index/index')

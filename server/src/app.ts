@@ -15,11 +15,12 @@ import { TOKEN_OPTIONAL } from './routes/auth'
 import { loadState } from './state'
 import { SocketHub } from './socket'
 import { registerUpload, MAX_UPLOAD_BYTES } from './upload'
-import { registerDev, scanOrder } from './dev'
+import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
 import { registerSite } from './site'
 import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
-import { isAnswer, type Ctx, type Logger, type RequestLogEntry, type World } from './world'
+import { isAnswer, type Ctx, type Logger, type World } from './world'
+import { RequestLog } from './requestLog'
 
 export type { SimulatorOptions } from './simulator'
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   simulator?: boolean | Partial<SimulatorOptions>
   /** No console output. */
   quiet?: boolean
+  /** The key of the control API; default: KESTRUNE_CONTROL_KEY, else a new random key. */
+  controlKey?: string
 }
 
 export interface RunningServer {
@@ -42,9 +45,10 @@ export interface RunningServer {
   /** For tests and tools in this folder: the live world. */
   world: World
   app: FastifyInstance
+  /** The key the control API asks for, in the header "X-Control-Key". */
+  controlKey: string
 }
 
-const REQUEST_LOG_LIMIT = 5000
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 function makeLogger(quiet: boolean): Logger {
@@ -91,6 +95,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const log = makeLogger(opts.quiet ?? false)
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-uploads-'))
   const table = buildTable()
+  const gate: ControlGate = { key: controlKeyOf(opts.controlKey), hosts: new Set() }
 
   const listeners: Array<(name: string, payload: Record<string, unknown>) => void> = []
   const world: World = {
@@ -98,7 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hub: null as unknown as SocketHub,
     log,
     uploadsDir,
-    requests: [],
+    requests: new RequestLog(),
     events: { emit: (name, payload) => listeners.forEach((l) => l(name, payload)) },
   }
   world.hub = new SocketHub(log, {
@@ -149,7 +154,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   // Pages served from another local origin (a development server of the app) may call the
   // API; only loopback origins are let in, so no web page elsewhere can drive the stand-in.
+  // The control API is never offered to a page: no CORS there, whatever the origin.
   app.addHook('onRequest', async (req, reply) => {
+    if (isControlPath(req.raw.url)) return
     const origin = req.headers.origin
     if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
@@ -173,26 +180,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
 
   registerUpload(app, world)
-  registerDev(app, world, { reset: async () => {
+  registerDev(app, world, gate, { reset: async () => {
     world.hub.closeAll()
     world.state = await loadState()
-    world.requests.length = 0
+    world.requests.clear()
     simulator.reset()
   } })
   registerSite(app, { world, scan: (driverId, fields) => { scanOrder(world, driverId, fields) } }, opts.staticDir ? path.resolve(opts.staticDir) : undefined)
 
   function record(req: FastifyRequest, decoded: string, name: string | null): void {
-    const entry: RequestLogEntry = {
+    world.requests.add({
       time: Date.now(),
       method: req.method,
       path: decoded,
       name,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: req.query ?? {},
       body: req.body ?? null,
       auth: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-    }
-    world.requests.push(entry)
-    if (world.requests.length > REQUEST_LOG_LIMIT) world.requests.splice(0, world.requests.length - REQUEST_LOG_LIMIT)
+    })
   }
 
   async function api(entry: TableEntry, decoded: string, req: FastifyRequest, reply: FastifyReply) {
@@ -253,6 +258,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const port = typeof address === 'object' && address ? address.port : opts.port
   const shownHost = host.includes(':') ? `[${host}]` : host
   const url = `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}`
+  for (const h of ownHosts(host, Number(port))) gate.hosts.add(h)
   simulator.start()
   log.info(`[server] listening on ${url} (${Date.now() - started} ms)`)
 
@@ -261,6 +267,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url,
     world,
     app,
+    controlKey: gate.key,
     async close() {
       if (closed) return
       closed = true

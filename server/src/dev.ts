@@ -1,4 +1,12 @@
-/** The control API under "/__dev/": only on the stand-in, only from loopback. */
+/**
+ * The control API under "/__dev/": only on the stand-in, only from loopback, and only for
+ * a caller that holds the control key. The key travels in a header of its own, which no
+ * plain form can send; a browser page (any `Origin`) and a request for another host name
+ * (DNS rebinding) are refused before the key is even looked at, and these routes answer
+ * no CORS preflight, so no page — the app's own included — can drive or read them.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import os from 'node:os'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, badInput, check, envelope, notFound } from './http'
 import { hashPassword } from './passwords'
@@ -12,6 +20,71 @@ import { pushToDriver } from './socket'
 import type { World } from './world'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** The header that carries the control key. */
+export const CONTROL_HEADER = 'x-control-key'
+/** The environment variable of a fixed control key (else a new random key at each start). */
+export const CONTROL_KEY_ENV = 'KESTRUNE_CONTROL_KEY'
+const MIN_KEY_LENGTH = 16
+
+/** The control key: the one asked for, the one of the environment, or a fresh random one. */
+export function controlKeyOf(asked: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+  const key = asked ?? env[CONTROL_KEY_ENV]
+  if (key === undefined || key === '') return randomBytes(24).toString('base64url')
+  if (key.length < MIN_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(key)) {
+    throw new Error(`the control key (${CONTROL_KEY_ENV}) must be at least ${MIN_KEY_LENGTH} printable characters without blanks`)
+  }
+  return key
+}
+
+/** The `Host` values that name this stand-in itself: its loopback names (and, bound to every interface, the machine's addresses) with its port. */
+export function ownHosts(host: string, port: number): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]'])
+  const bare = host.replace(/^\[|\]$/g, '')
+  if (bare === '0.0.0.0' || bare === '::') {
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address)
+    }
+  } else {
+    names.add(bare.includes(':') ? `[${bare}]` : bare)
+  }
+  return new Set([...names].map((n) => `${n}:${port}`.toLowerCase()))
+}
+
+function sameKey(given: string, key: string): boolean {
+  const a = createHash('sha256').update(given).digest()
+  const b = createHash('sha256').update(key).digest()
+  return timingSafeEqual(a, b)
+}
+
+export interface ControlGate {
+  key: string
+  /** Filled once the stand-in listens and knows its port. */
+  hosts: Set<string>
+}
+
+/** Why a request may not use the control API, or null. */
+export function controlRefusal(req: FastifyRequest, gate: ControlGate): { http: number; msg: string } | null {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return { http: 403, msg: '控制接口只对本机开放' }
+  const host = typeof req.headers.host === 'string' ? req.headers.host.toLowerCase() : ''
+  if (!gate.hosts.has(host)) return { http: 403, msg: '控制接口只接受本服务自己的地址' }
+  if (req.headers.origin !== undefined) return { http: 403, msg: '控制接口不接受网页发来的请求' }
+  const given = req.headers[CONTROL_HEADER]
+  if (given === undefined) return { http: 401, msg: '控制接口需要控制密钥' }
+  if (typeof given !== 'string' || !sameKey(given, gate.key)) return { http: 403, msg: '控制密钥错误' }
+  const type = String(req.headers['content-type'] ?? '')
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(type)) return { http: 415, msg: '控制接口只接受JSON请求体' }
+  return null
+}
+
+/** Whether a request is for the control API (by its decoded path, so no spelling of it escapes the gate). */
+export function isControlPath(rawUrl: string | undefined): boolean {
+  const raw = (rawUrl ?? '').split('?')[0]
+  let decoded = raw
+  try { decoded = decodeURIComponent(raw) } catch { /* an undecodable path is no control path */ }
+  return /^\/+__dev(\/|$)/i.test(decoded)
+}
 
 /** Fields `/__dev/driver` may set, by the names of DriverInfo, SubstituteDriverStatus and the wallet. */
 const DRIVER_FIELDS: Record<string, (d: Driver, v: any) => void> = {
@@ -91,7 +164,7 @@ export function announce(world: World, line: Line, order: Record<string, unknown
   return pushToDriver(world.hub, driverId, msgType, { orderId, orderType: order.orderType, content: '' })
 }
 
-export function registerDev(app: FastifyInstance, world: World, hooks: { reset(): Promise<void> }): void {
+export function registerDev(app: FastifyInstance, world: World, gate: ControlGate, hooks: { reset(): Promise<void> }): void {
   const routes: Record<string, { method: 'GET' | 'POST'; handle(body: Record<string, any>, req: FastifyRequest): unknown }> = {
     '/__dev/reset': {
       method: 'POST',
@@ -213,7 +286,7 @@ export function registerDev(app: FastifyInstance, world: World, hooks: { reset()
     '/__dev/requests': {
       method: 'GET',
       handle(query) {
-        let list = world.requests
+        let list = world.requests.entries()
         if (typeof query.name === 'string') list = list.filter((r) => r.name === query.name)
         if (typeof query.path === 'string') list = list.filter((r) => r.path === query.path)
         return list
@@ -246,9 +319,6 @@ export function registerDev(app: FastifyInstance, world: World, hooks: { reset()
   }
 
   async function handler(req: FastifyRequest, reply: FastifyReply) {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-      return reply.code(403).send(envelope(null, '控制接口只对本机开放', 403))
-    }
     const url = (req.raw.url ?? '').split('?')[0]
     const route = routes[url]
     if (!route) return reply.code(404).send(envelope(null, '控制接口不存在: ' + url, 404))
@@ -269,5 +339,10 @@ export function registerDev(app: FastifyInstance, world: World, hooks: { reset()
     return reply.send(envelope(data))
   }
 
-  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/__dev/*', handler })
+  // The gate runs before the body is read: a caller without the key learns nothing from a parse error.
+  const gateHook = async (req: FastifyRequest, reply: FastifyReply) => {
+    const refused = controlRefusal(req, gate)
+    if (refused) return reply.code(refused.http).header('content-type', 'application/json; charset=utf-8').send(envelope(null, refused.msg, refused.http))
+  }
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: '/__dev/*', onRequest: gateHook, handler })
 }

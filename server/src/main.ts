@@ -45,7 +45,8 @@ async function main(): Promise<void> {
   })
   const fixture = readFixture()
   console.log(`\nKestrune backend stand-in on ${server.url}${staticDir ? `  (H5 build: ${path.resolve(staticDir)})` : ''}`)
-  console.log(`simulator: ${args.includes('--no-sim') ? 'off' : 'on'}; control API under ${server.url}/__dev/\n`)
+  console.log(`simulator: ${args.includes('--no-sim') ? 'off' : 'on'}; control API under ${server.url}/__dev/`)
+  console.log(`control key (header X-Control-Key${process.env.KESTRUNE_CONTROL_KEY ? ', from KESTRUNE_CONTROL_KEY' : ', new at each start; fix one with KESTRUNE_CONTROL_KEY'}): ${server.controlKey}\n`)
   console.log('Demo accounts (any other mobile number logs in with SMS code 0000):')
   console.log('phone        SMS   password   driver')
   for (const d of fixture.drivers) {

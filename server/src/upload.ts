@@ -24,7 +24,7 @@ export function registerUpload(app: FastifyInstance, world: World): void {
   app.post('/datacenter/oss/uploadAppImage', async (req, reply) => {
     const fail = (http: number, msg: string) => reply.code(http).send(envelope(null, msg, http === 401 ? 401 : 400))
     const auth = typeof req.headers.authorization === 'string' ? req.headers.authorization : null
-    world.requests.push({ time: Date.now(), method: 'POST', path: '/datacenter/oss/uploadAppImage', name: 'uploadAppImage', query: {}, body: null, auth })
+    world.requests.add({ time: Date.now(), method: 'POST', path: '/datacenter/oss/uploadAppImage', name: 'uploadAppImage', query: {}, body: null, auth })
     const token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1]
     if (!token || !world.state.sessions.has(token)) return reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
     if (!req.isMultipart()) return fail(400, '请以multipart/form-data上传图片字段image')

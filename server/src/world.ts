@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Params, Schema } from './http'
 import type { Driver, State } from './state'
 import type { SocketHub } from './socket'
+import type { RequestLog } from './requestLog'
 
 export interface Logger {
   info(...args: unknown[]): void
@@ -9,16 +10,7 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
-export interface RequestLogEntry {
-  time: number
-  method: string
-  path: string
-  /** The catalogue function the path belongs to, when it is one. */
-  name: string | null
-  query: Record<string, unknown>
-  body: unknown
-  auth: string | null
-}
+export type { RequestLogEntry } from './requestLog'
 
 /** Everything a route can reach. `state` is replaced by a reset; the rest lives on. */
 export interface World {
@@ -26,7 +18,8 @@ export interface World {
   hub: SocketHub
   log: Logger
   uploadsDir: string
-  requests: RequestLogEntry[]
+  /** Requests received, secrets masked (read by "/__dev/requests"). */
+  requests: RequestLog
   /** Called by routes after a change the simulator may want to react to. */
   events: { emit(name: string, payload: Record<string, unknown>): void }
 }

@@ -28,7 +28,8 @@ describe('bad input gets a failure envelope with a 4xx status', () => {
     ['a control call with an unknown field', '/__dev/driver', json('{"phone":"13800000001","fields":{"wings":2}}'), 400, '不能设置的字段'],
     ['a control order of an unknown line', '/__dev/order', json('{"line":"boat"}'), 400, 'line'],
   ])('%s', async (_what, path, init, http, msg) => {
-    const r = await client.raw(path, { ...(init as RequestInit), headers: { Authorization: 'Bearer ' + token, ...((init as any).headers ?? {}) } })
+    const control = path.startsWith('/__dev/') ? { 'X-Control-Key': client.server.controlKey } : {}
+    const r = await client.raw(path, { ...(init as RequestInit), headers: { Authorization: 'Bearer ' + token, ...control, ...((init as any).headers ?? {}) } })
     expect(r.http).toBe(http)
     expect(r.status).toBe(http === 413 ? 413 : http)
     expect(r.msg).toContain(msg)

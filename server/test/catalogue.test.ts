@@ -67,11 +67,11 @@ describe('every client function of the catalogue', () => {
     expect((await client.raw('/order/infoDriverSubstitute/offline?orderId=1', { headers: { Authorization: 'Bearer ' + token } })).http).toBe(404)
   })
 
-  it('records the requests for the control API', async () => {
+  it('records the requests for the control API, the bearer token masked', async () => {
     await client.call('driverGetinfo', { id: '' }, token)
     const list = (await client.dev('/__dev/requests?name=driverGetinfo')).data
     const last = list[list.length - 1]
-    expect(last).toMatchObject({ method: 'POST', path: '/ucenter/driver/getinfo', name: 'driverGetinfo', auth: 'Bearer ' + token })
+    expect(last).toMatchObject({ method: 'POST', path: '/ucenter/driver/getinfo', name: 'driverGetinfo', auth: 'Bearer ***' })
     expect(last.body).toEqual({ id: '' })
   })
 })

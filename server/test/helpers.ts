@@ -84,15 +84,26 @@ export class Client {
     return { http: res.status, ...body }
   }
 
+  /** Calls the control API with the stand-in's control key. */
   async dev<T = any>(path: string, body?: unknown): Promise<Reply<T>> {
     const get = path.startsWith('/__dev/requests') || path.startsWith('/__dev/state') || path.startsWith('/__dev/sms')
-    return this.raw(path, get ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+    const key = { 'X-Control-Key': this.server.controlKey }
+    return this.raw(path, get ? { headers: key } : { method: 'POST', headers: { ...key, 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
   }
 
+  /** Asks for an SMS code as the login page does and returns the code the stand-in sent. */
+  async requestCode(phone: string): Promise<string> {
+    const r = await this.call('validateSendCode', { mobile: phone })
+    if (r.status !== 200) throw new Error('code request failed: ' + JSON.stringify(r))
+    return (await this.dev('/__dev/sms?phone=' + phone)).data.code
+  }
+
+  /** Logs in by SMS code: a code is requested first, and the one sent is used unless `code` is given. */
   async login(phone: string, code?: string): Promise<{ token: string; userId: number; user: any }> {
+    const sent = await this.requestCode(phone)
     const r = await this.call('driveruserLogin', {
       headImage: '', loginType: 1, nickName: '', openId: '', password: '', phone, platform: 2, sex: 0,
-      smsCode: code ?? (Object.values(DEMO).find((d) => d.phone === phone)?.code ?? '0000'), userName: '',
+      smsCode: code ?? sent, userName: '',
     })
     if (r.status !== 200) throw new Error('login failed: ' + JSON.stringify(r))
     return r.data

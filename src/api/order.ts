@@ -1,8 +1,9 @@
 import type { Loose, NearbyDriver, PagedReply } from '@/types'
+import type { SubstituteBill, SubstituteOrder, SubstituteOrderStateAnswer, SubstituteTimesAnswer } from '@/types/designated'
 import { endpoint, type Params } from './client'
 
+export type { SubstituteOrder }
 /** Order records are owned by their lines; here only what a client function needs to be typed. */
-export type SubstituteOrder = Record<string, any>
 export type ExpressOrder = Record<string, any>
 
 export const driverWalletApplywithdrawal = endpoint<{ amount: string; payType: 1 }, unknown>('driverWalletApplywithdrawal')
@@ -20,12 +21,12 @@ export const infoDriverSubstituteOrderReceiving = endpoint<{ orderId: Loose }, 1
 export const infoDriverSubstituteArrive = endpoint<{ orderId: Loose; endAddress: string; endLocation: string; mileage: Loose }, SubstituteOrder>('infoDriverSubstituteArrive')
 export const infoSubstituteCentreSubstituteOpen = endpoint<{ orderId: Loose; startAddress: string; location: string }, { startOrderTime: Loose }>('infoSubstituteCentreSubstituteOpen')
 export const infoSubstituteCentreArriveAtSeven = endpoint<{ orderId: Loose }, number>('infoSubstituteCentreArriveAtSeven')
-export const infoDriverSubstituteChoosePaymentMethod = endpoint<{ mileage: Loose; orderId: Loose }, Record<string, unknown>>('infoDriverSubstituteChoosePaymentMethod')
+export const infoDriverSubstituteChoosePaymentMethod = endpoint<{ mileage: Loose; orderId: Loose }, SubstituteBill>('infoDriverSubstituteChoosePaymentMethod')
 export const infoDriverSubstituteSendBill = endpoint<{ orderId: Loose }, unknown>('infoDriverSubstituteSendBill')
 export const infoDriverSubstituteOrderDriverList = endpoint<{ pageSize: number; pageIndex: number }, PagedReply<SubstituteOrder>>('infoDriverSubstituteOrderDriverList')
 export const infoDriverSubstituteGetOrderById = endpoint<{ orderId: Loose }, SubstituteOrder>('infoDriverSubstituteGetOrderById')
-export const infoDriverSubstituteGetOrderState = endpoint<{ orderId: Loose }, { receipted: Loose; cancelMethod: Loose; isResponsible: Loose; responsibleAmount: Loose }>('infoDriverSubstituteGetOrderState')
-export const infoApiSubstituteOrderDetailed = endpoint<{ orderId: Loose; type: 2 }, Record<string, unknown>>('infoApiSubstituteOrderDetailed')
+export const infoDriverSubstituteGetOrderState = endpoint<{ orderId: Loose }, SubstituteOrderStateAnswer>('infoDriverSubstituteGetOrderState')
+export const infoApiSubstituteOrderDetailed = endpoint<{ orderId: Loose; type: 2 }, SubstituteBill>('infoApiSubstituteOrderDetailed')
 export const infoDriverSubstituteCreateOrder = endpoint<{ endAddress: string; endLocation: string; orderType: 1; passengerName: string; passengerPhone: string; startAddress: string; startLocation: string }, SubstituteOrder>('infoDriverSubstituteCreateOrder')
 export const infoSubstituteCentreGetTodayData = endpoint<void, { orderCount: Loose }>('infoSubstituteCentreGetTodayData')
 export const infoDriverSubstituteRemind = endpoint<void, Loose[]>('infoDriverSubstituteRemind')
@@ -34,7 +35,7 @@ export const infoDriverSubstituteConfirmReceipt = endpoint<{ orderId: Loose }, u
 export const adminInfoSubstituteGetInfoOrderId = endpoint<void, Loose>('adminInfoSubstituteGetInfoOrderId')
 export const orderInfoSubstituteChangePlaceOrder = endpoint<{ endAddress: string; endLocation: string; orderId: Loose }, { endAddress: string; endLocation: string }>('orderInfoSubstituteChangePlaceOrder')
 export const infoDriverSubstituteChangeMoney = endpoint<{ orderId: Loose }, unknown>('infoDriverSubstituteChangeMoney')
-export const infoDriverSubstituteGetTime = endpoint<{ orderId: Loose }, { isWait: Loose; waitTime: Loose; mileageTime: Loose; startOrderTime: Loose }>('infoDriverSubstituteGetTime')
+export const infoDriverSubstituteGetTime = endpoint<{ orderId: Loose }, SubstituteTimesAnswer>('infoDriverSubstituteGetTime')
 export const infoDriverSubstituteSavOrUpdateTriptime = endpoint<{ orderId: Loose; openTriptimeType: 1 | 2 }, unknown>('infoDriverSubstituteSavOrUpdateTriptime')
 export const infoExpressDriverOrderHall = endpoint<{ status: 1 | 2; pageSize: number; pageIndex: number }, PagedReply<ExpressOrder>>('infoExpressDriverOrderHall')
 export const getOrderHall = endpoint<{ pageSize: number; pageIndex: number }, PagedReply<SubstituteOrder>>('getOrderHall')

@@ -1,17 +1,21 @@
-import type { HttpReply } from '@/types'
+import { isRecord, type HttpReply } from '@/types'
 import { ok } from './request'
+
+export { isRecord }
 
 /**
  * What a call came to: its payload when the envelope said 200, otherwise nothing.
  * The wrapper has already shown the failure's `msg` (or "网络中断"), so callers
- * just stop on `ok: false`.
+ * just stop on `ok: false`; `answered` tells a reply of another status (true)
+ * from a transport failure (false), for the few flows that treat them apart.
  */
-export type Taken<T> = { ok: true; data: T } | { ok: false }
+export type Taken<T> = { ok: true; data: T } | { ok: false; answered: boolean }
 
 /** Awaits a client call and keeps its payload only on status 200; a transport failure is a failure too. */
 export async function take<T>(call: Promise<HttpReply<T>>): Promise<Taken<T | undefined>> {
   const reply = await call.catch(() => null)
-  if (!reply || !ok(reply)) return { ok: false }
+  if (!reply) return { ok: false, answered: false }
+  if (!ok(reply)) return { ok: false, answered: true }
   return { ok: true, data: reply.data.data }
 }
 
@@ -32,8 +36,10 @@ export async function succeeded(call: Promise<HttpReply<unknown>>): Promise<bool
   return (await take(call)).ok
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** The payload when it is a list, else undefined (a reply that is not a list says nothing about one). */
+export async function listOf<T>(call: Promise<HttpReply<T[]>>): Promise<unknown[] | undefined> {
+  const data = await dataOf<unknown>(call)
+  return Array.isArray(data) ? data : undefined
 }
 
 /** The list of a paged payload (`records`), or of a bare list payload; [] for anything else. */

@@ -1,6 +1,6 @@
 import { settings } from '@/common/settings'
 import { ROUTES } from '@/common/routes'
-import type { HttpReply, ReplyEnvelope, RequestOptions } from '@/types'
+import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
 
@@ -20,7 +20,7 @@ export function onLoginExpired(listener: ExpiredListener): void {
 }
 
 function envelopeOf(body: unknown): ReplyEnvelope | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ReplyEnvelope) : null
+  return isRecord(body) ? (body as ReplyEnvelope) : null
 }
 
 function loginExpired(): void {

@@ -166,6 +166,11 @@ export interface MapProxyRequest {
   url: string
 }
 
+/** A record in the sense of a parsed JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** Loose numeric reading of a driver value: "" counts as 0, null and undefined as no value. */
 export function num(value: unknown): number | null {
   if (value === null || value === undefined) return null

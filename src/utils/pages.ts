@@ -1,6 +1,6 @@
 import { getCurrentInstance, isRef, type Ref } from 'vue'
 
-type PageEntry = { route?: string; $vm?: Record<string, unknown> }
+type PageEntry = { route?: string }
 
 function stack(): PageEntry[] {
   try {
@@ -21,22 +21,11 @@ export function isOnTop(route: string): boolean {
   return topRoute() === route.replace(/^\//, '')
 }
 
-/** The page just below the top one (the page that opened the current one). */
-export function pageBelow(): PageEntry | undefined {
-  const pages = stack()
-  return pages[pages.length - 2]
-}
-
-/** Sets a field of the page just below the top one, as the certification item pages do on their hub. */
-export function setOnPageBelow(field: string, value: unknown): void {
-  const vm = pageBelow()?.$vm
-  if (vm) vm[field] = value
-}
-
 /**
  * Makes refs and functions of a `<script setup>` page reachable on its page
- * instance, where other pages (through the page stack) and the map views (by
- * method name) look them up. Production builds keep setup bindings private.
+ * instance, where the map views look methods up by name. Production builds keep
+ * setup bindings private. A value for the page below goes through
+ * `handOverBelow` instead (composables/useHandOver), which checks the route.
  */
 export function exposeOnPage(members: Record<string, Ref<unknown> | ((...args: any[]) => unknown)>): void {
   const instance = getCurrentInstance()

@@ -1,11 +1,7 @@
-import type { StoredUser } from '@/types'
+import { isRecord, type StoredUser } from '@/types'
 
 export const USER_KEY = 'user'
 export const ALIPAY_KEY = 'user_id'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored login record, or null when none is stored or the stored value is not a record. */
 export function readStoredUser(): StoredUser | null {

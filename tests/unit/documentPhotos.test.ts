@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, openPage } from '../harness/page'
 import { answerUploads, logIn, params as bodyOf, tapUpload, uploadButton, USER_ID } from '../harness/certification'
-import { exposeOnPage } from '@/utils/pages'
+import { acceptHandOver } from '@/composables/useHandOver'
 import MainDriving from '@/pages/authentication/drivingDetials.vue'
 import MainPermit from '@/pages/authentication/drivingLicenseDetials.vue'
 import MainPractice from '@/pages/authentication/employeeCertificate.vue'
@@ -51,7 +51,7 @@ const FakeHub = defineComponent({
     const isDriverCard = ref<unknown>(0)
     const isVenteran = ref<unknown>(0)
     const additionalCondition = ref<unknown>(0)
-    exposeOnPage({ isDriverCard, isVenteran, additionalCondition })
+    acceptHandOver({ isDriverCard: (v: unknown) => (isDriverCard.value = v), isVenteran: (v: unknown) => (isVenteran.value = v), additionalCondition: (v: unknown) => (additionalCondition.value = v) })
     return () => h('div', { class: 'fake-hub' }, `${isDriverCard.value}|${isVenteran.value}|${additionalCondition.value}`)
   },
 })

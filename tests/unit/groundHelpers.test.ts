@@ -11,11 +11,11 @@ describe('taking a reply', () => {
   const cases = [
     { name: 'status 200 with data', body: { status: 200, data: { a: 1 } }, taken: { ok: true, data: { a: 1 } } },
     { name: 'status 200 as text', body: { status: '200', data: 5 }, taken: { ok: true, data: 5 } },
-    { name: 'other status', body: { status: 500, msg: '失败', data: { a: 1 } }, taken: { ok: false } },
-    { name: 'expired login', body: { status: 401 }, taken: { ok: false } },
-    { name: 'transport failure', body: 'fail', taken: { ok: false } },
-    { name: 'a body that is not an envelope', body: '<html>502</html>', taken: { ok: false } },
-    { name: 'a list instead of an envelope', body: [1, 2], taken: { ok: false } },
+    { name: 'other status', body: { status: 500, msg: '失败', data: { a: 1 } }, taken: { ok: false, answered: true } },
+    { name: 'expired login', body: { status: 401 }, taken: { ok: false, answered: true } },
+    { name: 'transport failure', body: 'fail', taken: { ok: false, answered: false } },
+    { name: 'a body that is not an envelope', body: '<html>502</html>', taken: { ok: false, answered: true } },
+    { name: 'a list instead of an envelope', body: [1, 2], taken: { ok: false, answered: true } },
   ] as const
 
   it.each(cases)('$name', async ({ body, taken }) => {

@@ -6,7 +6,8 @@ import MainNotice from '@/pages/index/notice.vue'
 import MainHub from '@/pages/index/carOwnerAttestation.vue'
 import DesignatedNotice from '@/substituteDriving/valetCertification/notice.vue'
 import DesignatedHub from '@/substituteDriving/valetCertification/carOwnerAttestation.vue'
-import { setOnPageBelow } from '@/utils/pages'
+import { ROUTES } from '@/common/routes'
+import { handOverBelow } from '@/composables/useHandOver'
 
 const VERIFY_LIST = '/ucenter/driverVerify/list'
 const SUBMIT = '/ucenter/driver/submitVerify'
@@ -280,7 +281,7 @@ describe('designated hub submit and the page above', () => {
     platform.routes({ [AUDIT]: { status: 200, data: null } })
     const hub = await openPage(DesignatedHub, DESIGNATED_ROUTE)
     platform.pushPage('substituteDriving/certificationList/somePage')
-    setOnPageBelow(field, 3)
+    expect(handOverBelow(ROUTES.designatedCertHub, field, 3)).toBe(true)
     platform.pages.pop()
     await hub.fire('onShow')
     const states = ['去上传', '去上传', '去上传', '去上传']
@@ -297,7 +298,7 @@ describe('designated hub submit and the page above', () => {
     expect(platform.lastToast()).toBe('前两项是必填的')
     await hub.wrapper.findAll('.cert-row')[1].trigger('click')
     expect(platform.currentRoute()).toBe('substituteDriving/certificationList/drivingDetials')
-    setOnPageBelow('isDriverCard', 3)
+    expect(handOverBelow(ROUTES.designatedCertHub, 'isDriverCard', 3)).toBe(true)
     platform.pages.pop()
     await hub.fire('onShow')
     expect(rowStates(hub.wrapper).slice(0, 2)).toEqual(['已上传', '已上传'])

@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, openPage } from '../harness/page'
 import { answerUploads, logIn, params, tapUpload, uploadButton, USER_ID } from '../harness/certification'
-import { exposeOnPage } from '@/utils/pages'
+import { acceptHandOver } from '@/composables/useHandOver'
 import MainIdentity from '@/pages/authentication/personalDetails.vue'
 import DesignatedIdentity from '@/substituteDriving/certificationList/personalDetails.vue'
 
@@ -125,7 +125,7 @@ const FakeHub = defineComponent({
   name: 'FakeHub',
   setup() {
     const isPersonage = ref<unknown>(0)
-    exposeOnPage({ isPersonage })
+    acceptHandOver({ isPersonage: (v: unknown) => (isPersonage.value = v) })
     return () => h('div', { class: 'fake-hub' }, String(isPersonage.value))
   },
 })

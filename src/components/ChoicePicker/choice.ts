@@ -1,13 +1,9 @@
-import type { Loose } from '@/types'
+import { isRecord, type Loose } from '@/types'
 
 /** One entry of a one-column picker. */
 export interface Choice {
   label: string
   value: Loose
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The choice a one-column picker hands back on confirm (null when there is none). */

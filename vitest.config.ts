@@ -16,6 +16,8 @@ export default defineConfig({
     conditionalCompile(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } }),
   ],
+  // Unit tests run without the browser tests' hooks, as a production build does.
+  define: { __TEST_HOOKS__: 'false' },
   resolve: {
     alias: {
       '@dcloudio/uni-app': fileURLToPath(new URL('./tests/harness/uniAppShim.ts', import.meta.url)),

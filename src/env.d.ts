@@ -33,11 +33,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string
 }
 
-declare module 'uview-plus' {
-  export function mount$u(): void
-  export function setConfig(configs: { config?: Record<string, unknown>; props?: Record<string, unknown> }): void
-}
+/** The control kit's library modules (plain JavaScript, set up by src/common/kit.ts). */
+declare module 'uview-plus/libs/*'
 
-declare module 'uview-plus/libs/mixin/mixin.js' {
-  export const mixin: Record<string, unknown>
-}
+/** True only in test builds (VITE_TEST_HOOKS=1): a constant the build folds, so other builds carry no test code. */
+declare const __TEST_HOOKS__: boolean

@@ -1,11 +1,10 @@
 import { createSSRApp } from 'vue'
-import { mount$u, setConfig } from 'uview-plus'
-import { mixin as kitMixin } from 'uview-plus/libs/mixin/mixin.js'
 import App from './App.vue'
 import './styles/base.css'
 import requests, { onLoginExpired } from '@/api/request'
 import { prompts } from '@/common/audio'
 import * as EagleEye from '@/common/EagleEye'
+import { setUpKit } from '@/common/kit'
 import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
@@ -29,10 +28,8 @@ export function createApp() {
   globals.$socket = socket
   globals.$trace = EagleEye
 
-  // The control kit, set up lean: only the components a page uses are bundled.
-  mount$u()
-  setConfig({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
-  app.mixin(kitMixin)
+  // The kit's font is packaged: by default the kit loads it from a public CDN.
+  setUpKit({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
 
   Object.assign(globals, prompts)
   installTestHooks()

@@ -31,6 +31,16 @@ export async function recordOf<T extends object>(call: Promise<HttpReply<T>>): P
   return isRecord(data) ? data : undefined
 }
 
+/**
+ * The payload of any reply that arrived, whatever its status, for the few reads
+ * that the status does not gate; undefined after a transport failure or for a
+ * body that is not an envelope.
+ */
+export async function dataOfAnyStatus<T>(call: Promise<HttpReply<T>>): Promise<T | undefined> {
+  const reply = await call.catch(() => null)
+  return reply && isRecord(reply.data) ? reply.data.data : undefined
+}
+
 /** True when the call ended with status 200. */
 export async function succeeded(call: Promise<HttpReply<unknown>>): Promise<boolean> {
   return (await take(call)).ok

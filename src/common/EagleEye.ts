@@ -1,9 +1,28 @@
 import { settings } from '@/common/settings'
 import { loadTracePlugin } from '@/platform/plugins'
-import type { LatLng, StartTraceOptions, TraceAnswer, TraceLocation } from '@/platform/trace'
+import type { LatLng, StartTraceOptions, TraceAnswer, TraceLocation, TracePlugin } from '@/platform/trace'
+
+let plugin: TracePlugin | null = null
+
+/** The plugin (the native one, or the H5 simulation), loaded when a page first calls it. */
+function tracePlugin(): TracePlugin {
+  plugin ??= loadTracePlugin()
+  return plugin
+}
 
 /** The trace plugin object, for the direct calls of the trip pages. */
-export const trace = loadTracePlugin()
+export const trace: TracePlugin = {
+  startTrace: (options, cb) => tracePlugin().startTrace(options, cb),
+  stopTrace: (options, cb) => tracePlugin().stopTrace(options, cb),
+  getCurrentLocation: (options, cb) => tracePlugin().getCurrentLocation(options, cb),
+  getDistance: (options, cb) => tracePlugin().getDistance(options, cb),
+  getCacheDistance: (options, cb) => tracePlugin().getCacheDistance(options, cb),
+  startRealTime: (options, cb) => tracePlugin().startRealTime(options, cb),
+  stopRealTime: (options, cb) => tracePlugin().stopRealTime(options, cb),
+  initTrace: (options, cb) => tracePlugin().initTrace(options, cb),
+  startGather: (options, cb) => tracePlugin().startGather(options, cb),
+  getTraceStatus: (options, cb) => tracePlugin().getTraceStatus(options, cb),
+}
 
 const GATHER_INTERVAL = 2
 const PACK_INTERVAL = 4

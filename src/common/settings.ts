@@ -92,7 +92,7 @@ export const settings: Settings = {
     scanOrder: pick(env.VITE_SCAN_ORDER_URL, onApi('/driver-create-order/')),
   },
   cityCenter: parseCenter(pick(env.VITE_CITY_CENTER, '108.953098,34.2778')),
-  testHooks: env.VITE_TEST_HOOKS === '1',
+  testHooks: __TEST_HOOKS__,
 }
 
 /** Host part of the base address (the text after "//"). */

@@ -4,15 +4,17 @@
  * in step.
  */
 export const colors = {
-  brand: '#0ea062',
-  danger: '#f56c6c',
-  muted: '#c8c9cc',
+  brand: '#0EA062',
+  /** The brand green of a button not yet ready. */
+  brandIdle: '#9FD8BF',
+  danger: '#F56C6C',
+  muted: '#C8C9CC',
   text: '#303133',
   textMid: '#606266',
   textLight: '#909399',
-  background: '#f2f3f5',
-  border: '#ebedf0',
-  white: '#ffffff',
+  background: '#F2F3F5',
+  border: '#EBEDF0',
+  white: '#FFFFFF',
 } as const
 
 export const sizes = {

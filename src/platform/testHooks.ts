@@ -2,11 +2,11 @@ import { handLaunchArgument } from '@/platform/app'
 
 /**
  * Browser tests read the page stack and steer the plugin stand-ins through this
- * hook; it exists only in test builds (VITE_TEST_HOOKS=1). The check is on the
- * build-time constant, so other builds carry none of it.
+ * hook. It exists only in test builds: `__TEST_HOOKS__` is a constant the build
+ * folds, so any other build drops the hook and the stand-in screens it loads.
  */
 export function installTestHooks(): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
+  if (!__TEST_HOOKS__ || typeof window === 'undefined') return
   const hook: Record<string, unknown> = {
     routes: () => getCurrentPages().map((p) => p.route),
     /** Hands the app a launch argument, as another app opening this one would. */

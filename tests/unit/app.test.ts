@@ -13,11 +13,13 @@ const PACKAGE = 'https://downloads.kestrune.test/driver-101.apk'
 function mountApp() {
   // The root component draws nothing of its own.
   const wrapper = mount({ ...App, render: () => null })
+  /** Fires a hook and waits for the work it loaded on demand; resolves with what that work came to. */
   const fire = async (hook: 'onLaunch' | 'onShow') => {
-    await fireHook(wrapper.vm, hook)
+    const [result] = await fireHook(wrapper.vm, hook)
     await flushPromises()
+    return result
   }
-  return { vm: wrapper.vm as any, fire }
+  return { fire }
 }
 
 function version(versionCode: unknown, status = 200) {
@@ -66,19 +68,17 @@ describe('update check at launch', () => {
     ['abc', false],
   ])('versionCode %j offers an update: %s', async (versionCode, offered) => {
     version(versionCode)
-    const { vm, fire } = mountApp()
-    await fire('onLaunch')
-    expect(vm.updateObj).toEqual({ versionCode, url: PACKAGE })
+    const { fire } = mountApp()
+    expect(await fire('onLaunch')).toEqual({ versionCode, url: PACKAGE })
     expect(platform.modals).toHaveLength(offered ? 1 : 0)
   })
 
   it('a failure envelope offers nothing (the wrapper shows its msg)', async () => {
     version(BUILD_VERSION_CODE + 1, 500)
-    const { vm, fire } = mountApp()
-    await fire('onLaunch')
+    const { fire } = mountApp()
+    expect(await fire('onLaunch')).toBeNull()
     expect(platform.modals).toEqual([])
     expect(platform.lastToast()).toBe('版本服务不可用')
-    expect(vm.updateObj).toBeNull()
   })
 
   it('a transport failure offers nothing', async () => {
@@ -104,11 +104,10 @@ describe('update check at launch', () => {
   it('"稍后进行" does nothing more and keeps the version record', async () => {
     platform.modalAnswer = 'cancel'
     version(BUILD_VERSION_CODE + 1)
-    const { vm, fire } = mountApp()
-    await fire('onLaunch')
+    const { fire } = mountApp()
+    expect(await fire('onLaunch')).toEqual({ versionCode: BUILD_VERSION_CODE + 1, url: PACKAGE })
     expect(platform.downloads).toEqual([])
     expect(platform.toasts).toEqual([])
-    expect(vm.updateObj).toEqual({ versionCode: BUILD_VERSION_CODE + 1, url: PACKAGE })
   })
 
   const waiting = { title: '新版本下载完成后将自动弹出安装程序', icon: 'none', mask: true, duration: 5000 }

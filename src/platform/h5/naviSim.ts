@@ -64,6 +64,12 @@ function closeOverlay(): void {
   document.getElementById(OVERLAY_ID)?.remove()
 }
 
+/** The driver reaches the end of the guidance: "onNaviGuideEnd", and the screen closes. */
+function endGuidance(): void {
+  closeOverlay()
+  report(state.guideListeners, 'onNaviGuideEnd')
+}
+
 function pointRow(label: string, color: string, point: NaviPoint | undefined): HTMLElement {
   const row = el('div', 'display:flex;align-items:center;padding:10px 0;')
   row.appendChild(el('span', `width:10px;height:10px;border-radius:5px;background:${color};margin-right:12px;flex:none;`))
@@ -114,7 +120,7 @@ function openOverlay(points: NaviPoint[]): void {
   )
   end.type = 'button'
   end.setAttribute('data-navi', 'end')
-  end.addEventListener('click', () => naviControl.endGuidance())
+  end.addEventListener('click', endGuidance)
   panel.appendChild(end)
   root.appendChild(panel)
 
@@ -158,7 +164,7 @@ export const naviSim: NaviPlugin = {
   },
 }
 
-/** Steers the simulation from tests. */
+/** Steers the simulation from tests; the screen itself never calls it, so other builds drop it. */
 export const naviControl = {
   /** Makes `initNavi` answer false (true: fail) until changed. */
   failInit(fail = true): void {
@@ -169,10 +175,7 @@ export const naviControl = {
     state.failPlan = fail
   },
   /** The driver reaches the end of the guidance: "onNaviGuideEnd", and the screen closes. */
-  endGuidance(): void {
-    closeOverlay()
-    report(state.guideListeners, 'onNaviGuideEnd')
-  },
+  endGuidance,
   /** The driver taps "返回" on the guidance screen. */
   back(): void {
     report(state.pageListeners, 'onNaviBackClick')

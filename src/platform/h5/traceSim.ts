@@ -69,12 +69,18 @@ function freshState(): SimState {
   }
 }
 
-let state = freshState()
+let created: SimState | null = null
+
+/** The simulation, created when first asked for: the phone starts moving then, not at app start. */
+function sim(): SimState {
+  created ??= freshState()
+  return created
+}
 
 /** Metres travelled from the start of the simulation up to time `t` (ms). */
 function odometer(t: number): number {
   let mark: Mark | undefined
-  for (const m of state.marks) {
+  for (const m of sim().marks) {
     if (m.at <= t) mark = m
     else break
   }
@@ -83,12 +89,12 @@ function odometer(t: number): number {
 }
 
 function currentSpeed(): number {
-  return state.marks[state.marks.length - 1].speed
+  return sim().marks[sim().marks.length - 1].speed
 }
 
 function pushMark(metres: number, speed: number): void {
   const now = Date.now()
-  state.marks.push({ at: now, metres, speed })
+  sim().marks.push({ at: now, metres, speed })
 }
 
 /** The point `metres` along the circle, in BD-09. */
@@ -114,8 +120,8 @@ function round2(n: number): number {
 /** Uploaded and cached metres since `startMs`; their sum is the distance travelled. */
 function distances(startMs: number): { total: number; uploaded: number; cached: number } {
   const now = Date.now()
-  const from = Math.min(Math.max(startMs, state.epoch), now)
-  const lastPack = state.epoch + Math.floor((now - state.epoch) / PACK_MS) * PACK_MS
+  const from = Math.min(Math.max(startMs, sim().epoch), now)
+  const lastPack = sim().epoch + Math.floor((now - sim().epoch) / PACK_MS) * PACK_MS
   const split = Math.max(lastPack, from)
   const total = odometer(now) - odometer(from)
   const cached = odometer(now) - odometer(split)
@@ -128,7 +134,8 @@ function later(fn: () => void): void {
 
 /** The answer, or the forced failure status when tests asked for one. */
 function answer<T>(status: number, data?: T, message = 'success'): TraceAnswer<T> {
-  if (state.forcedStatus !== null) return { status: state.forcedStatus, message: 'simulated failure' }
+  const forced = sim().forcedStatus
+  if (forced !== null) return { status: forced, message: 'simulated failure' }
   return data === undefined ? { status, message } : { status, message, data }
 }
 
@@ -137,7 +144,7 @@ function locationData(): TraceLocationData {
   const { longitude, latitude, direction } = pointAt(odometer(now))
   const speedKmh = round2(currentSpeed() * 3.6)
   const locTime = Math.floor(now / 1000)
-  switch (state.shape) {
+  switch (sim().shape) {
     case 'latest_point':
       return { latest_point: { longitude, latitude, loc_time: locTime, speed: speedKmh, direction, coord_type: 'bd09ll' } }
     case 'flat':
@@ -148,6 +155,7 @@ function locationData(): TraceLocationData {
 }
 
 function stopTicks(): void {
+  const state = sim()
   if (state.ticker) clearInterval(state.ticker)
   state.ticker = null
 }
@@ -172,15 +180,15 @@ export const traceSim: TracePlugin = {
   startTrace(options, cb) {
     const named = typeof options?.entityName === 'string' && options.entityName !== ''
     later(() => {
-      if (state.failStarts > 0) {
-        state.failStarts -= 1
-        cb({ status: state.failStatus, message: 'trace start failed' })
+      if (sim().failStarts > 0) {
+        sim().failStarts -= 1
+        cb({ status: sim().failStatus, message: 'trace start failed' })
         return
       }
-      const res = answer(named || state.initMode === 'ios' ? 200 : 0)
-      if (state.forcedStatus === null) {
-        state.traceStarted = true
-        if (named) state.entityName = options.entityName
+      const res = answer(named || sim().initMode === 'ios' ? 200 : 0)
+      if (sim().forcedStatus === null) {
+        sim().traceStarted = true
+        if (named) sim().entityName = options.entityName
       }
       cb(res)
     })
@@ -188,9 +196,9 @@ export const traceSim: TracePlugin = {
   stopTrace(_options, cb) {
     later(() => {
       const res = answer(200)
-      if (state.forcedStatus === null) {
-        state.traceStarted = false
-        state.gatherStarted = false
+      if (sim().forcedStatus === null) {
+        sim().traceStarted = false
+        sim().gatherStarted = false
       }
       cb(res)
     })
@@ -209,11 +217,11 @@ export const traceSim: TracePlugin = {
     const interval = Number.isFinite(seconds) && seconds > 0 ? seconds : 1
     // One ticker at a time: a new start replaces the running one and counts afresh.
     stopTicks()
-    state.ticks = 0
-    state.tickInterval = interval
-    state.ticker = setInterval(() => {
-      state.ticks += 1
-      cb({ status: 200, message: 'tick', data: state.ticks })
+    sim().ticks = 0
+    sim().tickInterval = interval
+    sim().ticker = setInterval(() => {
+      sim().ticks += 1
+      cb({ status: 200, message: 'tick', data: sim().ticks })
     }, interval * 1000)
   },
   stopRealTime(_options, cb) {
@@ -224,26 +232,26 @@ export const traceSim: TracePlugin = {
     const ios = options?.ak !== undefined || options?.mcode !== undefined
     later(() => {
       const res = answer(200)
-      if (state.forcedStatus === null) {
-        state.initMode = ios ? 'ios' : 'android'
-        if (typeof options?.entityName === 'string') state.entityName = options.entityName
+      if (sim().forcedStatus === null) {
+        sim().initMode = ios ? 'ios' : 'android'
+        if (typeof options?.entityName === 'string') sim().entityName = options.entityName
       }
       cb(res)
     })
   },
   startGather(_options, cb) {
     later(() => {
-      if (!state.traceStarted) {
+      if (!sim().traceStarted) {
         cb({ status: 12, message: 'the trace does not run' })
         return
       }
       const res = answer(0)
-      if (state.forcedStatus === null) state.gatherStarted = true
+      if (sim().forcedStatus === null) sim().gatherStarted = true
       cb(res)
     })
   },
   getTraceStatus(_options, cb) {
-    later(() => cb(answer(200, { isTraceStarted: state.traceStarted, isGatherStarted: state.gatherStarted })))
+    later(() => cb(answer(200, { isTraceStarted: sim().traceStarted, isGatherStarted: sim().gatherStarted })))
   },
 }
 
@@ -260,15 +268,15 @@ export const traceControl = {
   },
   /** The next `count` trace starts fail with `status`. */
   failNextStart(count = 1, status = FAILED_START): void {
-    state.failStarts = Math.max(0, count)
-    state.failStatus = status
+    sim().failStarts = Math.max(0, count)
+    sim().failStatus = status
   },
   /** Every answer (but the real-time ticks) carries this status until cleared with null. */
   setStatus(status: number | null): void {
-    state.forcedStatus = status === null || status === 200 ? null : status
+    sim().forcedStatus = status === null || status === 200 ? null : status
   },
   setLocationShape(shape: LocationShape): void {
-    state.shape = shape
+    sim().shape = shape
   },
   /** Metres travelled since a start time in whole seconds, as the two distance calls add up. */
   distanceSince(startTimeSeconds: number): number {
@@ -281,21 +289,21 @@ export const traceControl = {
   status() {
     return {
       speed: currentSpeed(),
-      shape: state.shape,
-      forcedStatus: state.forcedStatus,
-      traceStarted: state.traceStarted,
-      gatherStarted: state.gatherStarted,
-      entityName: state.entityName,
-      initMode: state.initMode,
-      ticking: state.ticker !== null,
-      ticks: state.ticks,
-      tickInterval: state.tickInterval,
+      shape: sim().shape,
+      forcedStatus: sim().forcedStatus,
+      traceStarted: sim().traceStarted,
+      gatherStarted: sim().gatherStarted,
+      entityName: sim().entityName,
+      initMode: sim().initMode,
+      ticking: sim().ticker !== null,
+      ticks: sim().ticks,
+      tickInterval: sim().tickInterval,
     }
   },
   /** Back to the start of the round at the default speed, nothing running, nothing forced. */
   reset(): void {
     stopTicks()
-    state = freshState()
+    created = freshState()
   },
 }
 

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload } from '@dcloudio/uni-app'
+import { validateSendCode } from '@/api/auth'
 
 /** Seconds the send-code link stays hidden after a tap. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -59,4 +60,13 @@ export function useSmsCountdown(): SmsCountdown {
   onBeforeUnmount(clear)
 
   return { show, msg, start, stop, running: () => timer !== null }
+}
+
+/**
+ * Starts the countdown and asks for a code to the number. The countdown runs
+ * whatever the reply; the request wrapper reports a failure itself.
+ */
+export function sendCode(mobile: string, countdown: Pick<SmsCountdown, 'start'>): void {
+  countdown.start()
+  validateSendCode({ mobile }).catch(() => undefined)
 }

@@ -1,0 +1,24 @@
+import { ref, type Ref } from 'vue'
+
+/** How long a kit toast stays up. */
+export const TOAST_MS = 1500
+
+/** The kit's toast as a page reaches it through its ref. */
+export interface KitToast {
+  show(options: { message: string; type?: string; duration?: number }): void
+}
+
+/**
+ * The page's kit toast: bind `uToast` as the ref of its `<up-toast ref="uToast" />`;
+ * `kitToast` shows a text there, or in the framework's toast while the kit's is not
+ * mounted.
+ */
+export function useKitToast(): { uToast: Ref<KitToast | null>; kitToast: (text: string) => void } {
+  const uToast = ref<KitToast | null>(null)
+  function kitToast(text: string): void {
+    const toast = uToast.value
+    if (toast && typeof toast.show === 'function') toast.show({ message: text, type: 'default', duration: TOAST_MS })
+    else uni.showToast({ title: text, icon: 'none', duration: TOAST_MS })
+  }
+  return { uToast, kitToast }
+}

@@ -3,10 +3,6 @@ import { ROUTES } from '@/common/routes'
 import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
-// #ifdef H5
-import { installToastGuard } from '@/platform/h5/toastGuard'
-if (typeof uni !== 'undefined' && typeof window !== 'undefined') installToastGuard(uni)
-// #endif
 
 export const BASE_URL = settings.apiBase
 

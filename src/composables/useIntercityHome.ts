@@ -2,7 +2,7 @@
  * The entry page as the intercity home: who belongs here, the work screen's data,
  * the three tabs, the business-settings button, the socket and the pull-down.
  */
-import { nextTick, ref } from 'vue'
+import { nextTick, onUnmounted, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, onUnload } from '@dcloudio/uni-app'
 import { ROUTES, withQuery } from '@/common/routes'
 import { num, type Loose } from '@/types'
@@ -78,9 +78,12 @@ export function useIntercityHome() {
     }, SOCKET_DELAY_MS)
   })
 
-  onUnload(() => {
+  // A page removed without its unload (the stack relaunched) is gone just as well.
+  const gone = () => {
     loaded = false
-  })
+  }
+  onUnload(gone)
+  onUnmounted(gone)
 
   onShow(() => {
     if (num(driver.auditStatus.value) === 3 && !storedToken()) {

@@ -1,4 +1,4 @@
-import { config } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakeUni, type FakePlatform } from './fakeUni'
@@ -6,6 +6,8 @@ import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
 
 config.global.stubs = { ...kitStubs }
+// A page left mounted by one test would go on running its timers in the next.
+enableAutoUnmount(afterEach)
 
 declare global {
   // eslint-disable-next-line no-var

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { conditionalCompile } from './tests/harness/preprocess'
+import { conditionalCompile, renderjsBlocks } from './tests/harness/preprocess'
 
 /** The framework's built-in tags, which unit tests treat as plain custom elements. */
 const UNI_TAGS = new Set([
@@ -14,6 +14,7 @@ const UNI_TAGS = new Set([
 export default defineConfig({
   plugins: [
     conditionalCompile(),
+    renderjsBlocks(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } }),
   ],
   // Unit tests run without the browser tests' hooks, as a production build does.

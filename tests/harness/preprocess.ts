@@ -44,3 +44,40 @@ export function conditionalCompile(): Plugin {
     },
   }
 }
+
+const RENDERJS_BLOCK = /<script\b([^>]*?)\blang=["']renderjs["']([^>]*)>([\s\S]*?)<\/script>/g
+
+/**
+ * Map view modules of pages (`<script module="name" lang="renderjs" src="...">`):
+ * as on H5, the module is mixed into its page, which then reaches it under its
+ * module name. The block becomes a custom block, whose file exports the mixin.
+ */
+export function renderjsBlocks(): Plugin {
+  return {
+    name: 'kestrune-renderjs',
+    enforce: 'pre',
+    transform(code, id) {
+      const [file, query = ''] = id.split('?')
+      if (file.endsWith('.vue') && !query && code.includes('renderjs')) {
+        return {
+          code: code.replace(RENDERJS_BLOCK, (_all, before: string, after: string, body: string) => {
+            const attrs = (before + after).replace(/\bmodule=/, 'name=')
+            return `<renderjs${attrs}>${body}</renderjs>`
+          }),
+          map: null,
+        }
+      }
+      if (!/type=renderjs/.test(query)) return null
+      const name = /(?:^|&)name=([^&]+)/.exec(query)?.[1]
+      if (!name) throw new Error('a renderjs block without its module name: ' + file)
+      return {
+        code:
+          code.replace(/export\s+default\s+/, 'const __renderjs = ') +
+          `\nexport default (Comp) => {
+  Comp.mixins = [...(Comp.mixins || []), { beforeCreate() { this[${JSON.stringify(name)}] = this } }, __renderjs]
+}\n`,
+        map: null,
+      }
+    },
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * The pages' way to the map proxy: the client function `getBaidu` taken as a
+ * page method of four arguments, yielding the whole reply when it came and its
+ * envelope said 200, otherwise nothing.
+ */
+import type { HttpReply } from '@/types'
+import { getBaidu } from './baidu'
+import { isRecord } from './reply'
+import { ok } from './request'
+
+export async function getBaiduReply(
+  apiType: 1,
+  methodType: 2,
+  params: Record<string, unknown>,
+  url: string,
+): Promise<HttpReply<Record<string, any>> | undefined> {
+  const reply = await getBaidu({ apiType, methodType, params, url }).catch(() => undefined)
+  return reply && ok(reply) ? reply : undefined
+}
+
+/** A GCJ-02 point in BD-09 through the proxy, or null when the call fails or gives no usable point. */
+export async function toBd09Point(longitude: unknown, latitude: unknown): Promise<{ longitude: number; latitude: number } | null> {
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  if (longitude === '' || latitude === '' || longitude == null || latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  const reply = await getBaiduReply(1, 2, { coords: lng + ',' + lat, from: 3, to: 5 }, '/geoconv/v1/')
+  const vendor = reply?.data.data
+  const first = isRecord(vendor) && Array.isArray(vendor.result) ? vendor.result[0] : undefined
+  const x = Number(first?.x)
+  const y = Number(first?.y)
+  return isRecord(first) && Number.isFinite(x) && Number.isFinite(y) ? { longitude: x, latitude: y } : null
+}

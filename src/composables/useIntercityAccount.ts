@@ -11,6 +11,7 @@ import { ROUTES, type PageRoute } from '@/common/routes'
 import { num, type DriverInfo, type Loose } from '@/types'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
+import { useInFlight } from './useInFlight'
 import { useShellSocket } from './useShellSocket'
 import { closeWorkRecord, openWorkRecordId } from './workRecord'
 
@@ -82,15 +83,13 @@ export function useIntercityAccount() {
     else makePhoneCall(telephone.value ?? '')
   }
 
-  let leaving = false
+  const { once } = useInFlight()
   /**
    * A driver still on duty first stops the trace and closes his work record, so a
    * logged-out phone does not go on reporting where he drives.
    */
   async function loginOut(): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
+    await once(async () => {
       if (openWorkRecordId() !== '' || num(commuteStatus.value) === 0) {
         await stopTrance()
         await closeWorkRecord()
@@ -99,9 +98,7 @@ export function useIntercityAccount() {
       socket.closeWebsocket()
       uni.clearStorageSync()
       uni.reLaunch({ url: ROUTES.entry })
-    } finally {
-      leaving = false
-    }
+    })
   }
 
   if (isToken.value) setTimeout(() => void driverGetinfo(), PROFILE_DELAY_MS)

@@ -9,6 +9,7 @@ import { traceEntityName } from '@/common/traceEntity'
 import { num } from '@/types'
 import { message } from '@/utils/utils'
 import type { DriverInfoState } from './useDriverInfo'
+import { useInFlight } from './useInFlight'
 import { closeWorkRecord, openWorkRecord } from './workRecord'
 
 const TRACE_CHECK_MS = 300
@@ -32,8 +33,8 @@ export function useIntercityDuty(driver: DriverInfoState, isLoaded: () => boolea
   const starLatitude = ref<number | ''>('')
   const endLongitude = ref<number | ''>('')
   const endLatitude = ref<number | ''>('')
-  /** A start or end of work is on its way; a second tap waits for it. */
-  const dutyBusy = ref(false)
+  /** A start or end of work is on its way; a second tap sends nothing. */
+  const { busy: dutyBusy, once } = useInFlight()
 
   function entityName(): string {
     return traceEntityName(driver.realName.value)
@@ -53,9 +54,8 @@ export function useIntercityDuty(driver: DriverInfoState, isLoaded: () => boolea
 
   /** "点击出车": trace first, then the work record; a refused record stops the trace again. */
   async function clickDriving(): Promise<void> {
-    if (num(driver.driverStatus.value) === 2 || dutyBusy.value) return
-    dutyBusy.value = true
-    try {
+    if (num(driver.driverStatus.value) === 2) return
+    await once(async () => {
       if (!traceStarted(await startTrace(entityName(), platformName()))) {
         message('上班失败，请稍后重试')
         return
@@ -69,9 +69,7 @@ export function useIntercityDuty(driver: DriverInfoState, isLoaded: () => boolea
       starLatitude.value = at.latitude
       message('听单中')
       await driver.driverGetinfo()
-    } finally {
-      dutyBusy.value = false
-    }
+    })
   }
 
   /** "收车" opens the confirmation. */
@@ -86,19 +84,15 @@ export function useIntercityDuty(driver: DriverInfoState, isLoaded: () => boolea
   /** Confirmed: stop the trace under a mask, then close the record without holding the mask for it. */
   async function sureBtn(): Promise<void> {
     showModel.value = false
-    if (dutyBusy.value) return
-    dutyBusy.value = true
-    uni.showLoading({ title: '下班中', mask: true })
-    try {
-      await stopTrance()
-    } finally {
-      uni.hideLoading()
-    }
-    try {
+    await once(async () => {
+      uni.showLoading({ title: '下班中', mask: true })
+      try {
+        await stopTrance()
+      } finally {
+        uni.hideLoading()
+      }
       await closeEagleEye()
-    } finally {
-      dutyBusy.value = false
-    }
+    })
   }
 
   /** While on duty the trace must still run: restart it, or end the duty period. */

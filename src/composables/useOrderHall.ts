@@ -8,10 +8,11 @@ import { appRouteOpenGetCityRouteListByDriverId } from '@/api/business'
 import { isRecord, recordsOf, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
 import { num, type Loose } from '@/types'
-import type { PassengerOrder } from '@/types/intercity'
+import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
 import { usePagedList } from './useLoadMore'
+import { useInFlight } from './useInFlight'
 import { refusedOffDuty } from './useTripList'
 
 const HALL_PAGE_SIZE = 10
@@ -37,6 +38,17 @@ interface DriverRoute {
   id?: Loose
   startCityName?: string
   endAddress?: string
+}
+
+/** A hall order drawn as a trip card: its own two addresses as the route, itself as the one passenger. */
+export function asTrip(order: PassengerOrder): IntercityTrip {
+  return {
+    startCityName: order.startAddress,
+    endCityName: order.endAddress,
+    reserveStartTime: order.reserveStartTime,
+    reserveEndTime: order.reserveEndTime,
+    orderInfoVos: [order],
+  }
 }
 
 export interface HallFilters {
@@ -89,24 +101,21 @@ export function useOrderHall(props: { driverStatus: Loose; commuteStatus: Loose 
     void orderInfoAppGetOrderListNotReceived()
   }
 
-  let accepting = false
+  const { once } = useInFlight()
   /** "接单": a disabled account and an unknown or off duty state are refused before any call. */
   async function skipMap(order: PassengerOrder): Promise<void> {
     if (num(props.driverStatus) === 2) {
       message('您的账号已经停用')
       return
     }
-    if (refusedOffDuty(props.commuteStatus) || accepting) return
-    accepting = true
-    try {
+    if (refusedOffDuty(props.commuteStatus)) return
+    await once(async () => {
       const taken = await take(orderInfoAppOrderInfoDriver({ id: order.id }))
       if (!taken.ok) return
       void orderInfoAppGetOrderListNotReceived()
       if (num(taken.data as Loose) === 1) prompts.Beingrobbed()
       else message('接单成功')
-    } finally {
-      accepting = false
-    }
+    })
   }
 
   if (storedToken()) {

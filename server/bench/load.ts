@@ -44,19 +44,21 @@ async function main(): Promise<void> {
     process.exit(1)
   }, (SECONDS + 60) * 1000)
 
-  const { url, startupMs } = await new Promise<{ url: string; startupMs: number }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as { url: string; startupMs: number }))
+  const { url, startupMs, controlKey } = await new Promise<{ url: string; startupMs: number; controlKey: string }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { url: string; startupMs: number; controlKey: string }))
     child.once('exit', (code) => reject(new Error('the stand-in ended with ' + code)))
   })
   const readyMs = performance.now() - spawnedAt
 
-  // Drivers: new accounts by SMS code, each with a bound socket.
+  // Drivers: new accounts by SMS code (asked for, then read from the control API), each with a bound socket.
   const drivers = await inBatches(DRIVERS, 25, async (i): Promise<Driver> => {
     const phone = '139' + String(10000000 + i).padStart(8, '0')
+    await fetch(url + '/auth/validate/sendCode?mobile=' + phone)
+    const sent = (await (await fetch(url + '/__dev/sms?phone=' + phone, { headers: { 'X-Control-Key': controlKey } })).json()) as { data: { code: string } }
     const res = await fetch(url + '/auth/driveruser/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone, loginType: 1, smsCode: '0000', password: '', headImage: '', nickName: '', openId: '', platform: 2, sex: 0, userName: '' }),
+      body: JSON.stringify({ phone, loginType: 1, smsCode: sent.data.code, password: '', headImage: '', nickName: '', openId: '', platform: 2, sex: 0, userName: '' }),
     })
     const body = (await res.json()) as { data: { token: string; userId: number } }
     const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws')

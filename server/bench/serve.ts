@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const t0 = performance.now()
   const server = await startServer({ port: 0, quiet: true, simulator: false })
   const startupMs = performance.now() - t0
-  process.send?.({ url: server.url, startupMs })
+  process.send?.({ url: server.url, startupMs, controlKey: server.controlKey })
   process.on('message', async (m) => {
     if (m === 'stop') {
       await server.close()

@@ -21,6 +21,7 @@ import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
 import { isAnswer, type Ctx, type Logger, type World } from './world'
 import { RequestLog } from './requestLog'
+import { sessionOwner, tokenLifetimeOf } from './credentials'
 
 export type { SimulatorOptions } from './simulator'
 
@@ -37,6 +38,12 @@ export interface ServerOptions {
   quiet?: boolean
   /** The key of the control API; default: KESTRUNE_CONTROL_KEY, else a new random key. */
   controlKey?: string
+  /** The clock of the login rules (code and token expiry, password lock); tests move it on. */
+  clock?: () => number
+  /** Token lifetime; default: KESTRUNE_TOKEN_HOURS, else a week. */
+  tokenLifetimeMs?: number
+  /** Time a socket has to send its `SocketLogin` (default 5000 ms). */
+  socketLoginTimeoutMs?: number
 }
 
 export interface RunningServer {
@@ -104,12 +111,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     log,
     uploadsDir,
     requests: new RequestLog(),
+    clock: opts.clock ?? Date.now,
+    tokenLifetimeMs: tokenLifetimeOf(opts.tokenLifetimeMs),
     events: { emit: (name, payload) => listeners.forEach((l) => l(name, payload)) },
   }
   world.hub = new SocketHub(log, {
-    tokenOwner: (token) => world.state.sessions.get(token),
+    tokenOwner: (token) => sessionOwner(world, token),
     onMessage: (driverId, message) => onClientMessage(world, driverId, message),
-  })
+  }, opts.socketLoginTimeoutMs)
 
   const app = Fastify({
     logger: false,
@@ -221,7 +230,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     const token = bearer(req.headers.authorization)
     const state = world.state
-    let driverId = token ? state.sessions.get(token) : undefined
+    let driverId = sessionOwner(world, token)
     let driver = driverId !== undefined ? state.drivers.get(driverId) : undefined
     if (entry.endpoint.token && !driver && !TOKEN_OPTIONAL.has(entry.name)) {
       return send(reply, 200, 401, '登录状态失效,请重新登录')

@@ -10,6 +10,7 @@ import os from 'node:os'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, badInput, check, envelope, notFound } from './http'
 import { hashPassword } from './passwords'
+import { CODE_TRIES, sessionCount } from './credentials'
 import { reviewDesignated, reviewMain, type DesignatedRow, DESIGNATED_ROWS } from './certification'
 import { findDriver, LINES, type Driver, type Line } from './state'
 import { createOrder, findOrder, ordersOf } from './orders'
@@ -137,7 +138,7 @@ export function driverState(world: World, d: Driver): Record<string, unknown> {
   return {
     ...rest,
     hasPassword: password !== null,
-    sessions: [...world.state.sessions.values()].filter((id) => id === d.id).length,
+    sessions: sessionCount(world, d.id),
     connections: world.hub.connectionsOf(d.id),
     driverInfo: driverInfo(d, world.state),
     substituteDriverStatus: substituteStatus(d, world.state),
@@ -313,7 +314,8 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
       method: 'GET',
       handle(query) {
         const phone = check({ phone: 'str' }, query).phone as string
-        return { phone, code: world.state.smsSent.get(phone) ?? null }
+        const issued = world.state.codes.get(phone)
+        return { phone, code: issued?.code ?? null, usable: !!issued && !issued.used && issued.tries < CODE_TRIES && world.clock() < issued.expiresAt }
       },
     },
   }

@@ -47,7 +47,9 @@ async function main(): Promise<void> {
   console.log(`\nKestrune backend stand-in on ${server.url}${staticDir ? `  (H5 build: ${path.resolve(staticDir)})` : ''}`)
   console.log(`simulator: ${args.includes('--no-sim') ? 'off' : 'on'}; control API under ${server.url}/__dev/`)
   console.log(`control key (header X-Control-Key${process.env.KESTRUNE_CONTROL_KEY ? ', from KESTRUNE_CONTROL_KEY' : ', new at each start; fix one with KESTRUNE_CONTROL_KEY'}): ${server.controlKey}\n`)
-  console.log('Demo accounts (any other mobile number logs in with SMS code 0000):')
+  console.log('Log in on the login page: tap 获取验证码, then enter the code. A demo account\'s code is fixed (below);')
+  console.log('any other mobile number gets a new account and a new code per request, printed here as "[sms] <phone> 验证码 <code>".')
+  console.log('A code is good for 5 minutes and once; 5 wrong tries void it. Demo accounts:')
   console.log('phone        SMS   password   driver')
   for (const d of fixture.drivers) {
     console.log(`${d.phone}  ${d.smsCode}  ${(d.password ?? '(none)').padEnd(9)}  ${d.note ?? ''}`)

@@ -49,6 +49,17 @@ export function markRead(state: State, driverId: number, orderId: string, orderT
   return n
 }
 
+/** The order a chat is about, when it is the driver's own: its passenger's id, else null. */
+export function ownChatOrder(state: State, driverId: number, orderType: number, orderId: string): { userId: number } | null {
+  const line = CHAT_LINES[orderType]
+  const order = line ? state.orders[line].get(orderId) : undefined
+  if (order && Number(order.driverId) === driverId) return { userId: Number(order.userId ?? 0) }
+  // An intercity chat may name the trip by its travel code.
+  const trip = orderType === 1 ? state.trips.get(orderId) : undefined
+  if (trip && trip.driverId === driverId) return { userId: 0 }
+  return null
+}
+
 export function onClientMessage(world: World, driverId: number, message: ClientMessage): void {
   const body = (typeof message.body === 'object' && message.body !== null ? message.body : {}) as Record<string, unknown>
   const orderId = body.orderId === undefined || body.orderId === null ? '' : String(body.orderId)
@@ -60,9 +71,15 @@ export function onClientMessage(world: World, driverId: number, message: ClientM
         world.log.warn('[ws] chat without order, type or text ignored')
         return
       }
-      const userId = Number(body.toUser)
+      const own = ownChatOrder(world.state, driverId, orderType, orderId)
+      if (!own) {
+        world.log.warn('[ws] chat about an order that is not the sender\'s refused:', orderId)
+        return
+      }
+      const toUser = Number(body.toUser)
+      const userId = own.userId || (Number.isFinite(toUser) ? toUser : 0)
       const chat = addChat(world.state, {
-        orderId, orderType, driverId, userId: Number.isFinite(userId) ? userId : 0,
+        orderId, orderType, driverId, userId,
         fromUserType: 2, content, createTime: Date.now(), read: true,
       })
       world.events.emit('chat', { driverId, orderId, orderType, userId: chat.userId, content })

@@ -1,6 +1,9 @@
 /**
  * The socket channel at "/ws": a connection is bound to a driver by a `SocketLogin` that
  * carries a token valid for its `uid`; pushes go to every open connection of a driver.
+ * No connection stays open unbound: one that has not logged in within the login time is
+ * closed, and so is one whose login is refused or whose session has ended, each with a
+ * close code and reason of its own (the app reconnects by its own rule).
  */
 import type { WebSocket } from 'ws'
 import { MsgType } from '../../src/types'
@@ -20,7 +23,18 @@ export interface Connection {
   token: string | null
   openedAt: number
   lastSeen: number
+  loginTimer: ReturnType<typeof setTimeout> | null
 }
+
+/** Close codes of the channel (4000-4999 are the application's own). */
+export const CLOSE = {
+  loggedOut: { code: 4001, reason: 'logged out' },
+  loginRefused: { code: 4003, reason: 'login refused: the token is not valid for this uid' },
+  loginTimeout: { code: 4008, reason: 'no login within the login time' },
+  sessionEnded: { code: 4001, reason: 'session ended' },
+} as const
+
+export const LOGIN_TIMEOUT_MS = 5000
 
 export type ClientMessage = { msgType: number; uid?: unknown; userType?: unknown; body?: any; type?: unknown; [k: string]: unknown }
 
@@ -35,11 +49,15 @@ export class SocketHub {
   readonly connections = new Set<Connection>()
   private readonly byDriver = new Map<number, Set<Connection>>()
 
-  constructor(private readonly log: Logger, private readonly hooks: HubHooks) {}
+  constructor(private readonly log: Logger, private readonly hooks: HubHooks, private readonly loginTimeoutMs = LOGIN_TIMEOUT_MS) {}
 
   attach(ws: WebSocket): Connection {
-    const conn: Connection = { ws, driverId: null, token: null, openedAt: Date.now(), lastSeen: Date.now() }
+    const conn: Connection = { ws, driverId: null, token: null, openedAt: Date.now(), lastSeen: Date.now(), loginTimer: null }
     this.connections.add(conn)
+    conn.loginTimer = setTimeout(() => {
+      conn.loginTimer = null
+      if (conn.driverId === null) this.end(conn, CLOSE.loginTimeout)
+    }, this.loginTimeoutMs)
     ws.on('message', (data, isBinary) => {
       conn.lastSeen = Date.now()
       if (isBinary) {
@@ -68,6 +86,8 @@ export class SocketHub {
     }
     const kind = Number(message.msgType)
     if (kind === MsgType.Login) return this.login(conn, message)
+    // A session that ended (expired, or pushed out by newer logins) ends its connections too.
+    if (conn.token !== null && this.hooks.tokenOwner(conn.token) !== conn.driverId) return this.end(conn, CLOSE.sessionEnded)
     if (kind === MsgType.Heartbeat) return
     if (kind !== MsgType.Chat && kind !== MsgType.ChatReceipt && kind !== MsgType.OrderOffer) {
       this.log.warn('[ws] message of an unknown kind ignored:', String(message.msgType))
@@ -90,8 +110,10 @@ export class SocketHub {
     const uid = Number(message.uid)
     if (owner === undefined || !Number.isFinite(uid) || owner !== uid) {
       this.log.warn('[ws] login refused for uid', String(message.uid))
-      return
+      return this.end(conn, CLOSE.loginRefused)
     }
+    if (conn.loginTimer) clearTimeout(conn.loginTimer)
+    conn.loginTimer = null
     this.unbind(conn)
     conn.driverId = owner
     conn.token = token
@@ -110,8 +132,20 @@ export class SocketHub {
   }
 
   private forget(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer)
+    conn.loginTimer = null
     this.unbind(conn)
     this.connections.delete(conn)
+  }
+
+  /** Unbinds and closes a connection with its reason. */
+  private end(conn: Connection, why: { code: number; reason: string }): void {
+    this.unbind(conn)
+    try {
+      conn.ws.close(why.code, why.reason)
+    } catch {
+      conn.ws.terminate()
+    }
   }
 
   /** Sends the message to every open connection of the driver; answers how many got it. */
@@ -140,21 +174,11 @@ export class SocketHub {
   /** A token that ended (logout): its connections are closed. */
   dropToken(token: string): void {
     for (const conn of [...this.connections]) {
-      if (conn.token === token) {
-        this.unbind(conn)
-        conn.ws.close(4001, 'logged out')
-      }
+      if (conn.token === token) this.end(conn, CLOSE.loggedOut)
     }
   }
 
   closeAll(code = 1001, reason = 'reset'): void {
-    for (const conn of [...this.connections]) {
-      this.unbind(conn)
-      try {
-        conn.ws.close(code, reason)
-      } catch {
-        conn.ws.terminate()
-      }
-    }
+    for (const conn of [...this.connections]) this.end(conn, { code, reason })
   }
 }

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { seedHash, type PasswordHash } from './passwords'
+import type { IssuedCode, PasswordTries, Session } from './credentials'
 
 export type Line = 'intercity' | 'express' | 'substitute'
 export const LINES: Line[] = ['intercity', 'express', 'substitute']
@@ -92,7 +93,7 @@ export interface InsuranceRecord {
 export interface Driver {
   id: number
   phone: string
-  /** The demo account's fixed SMS code; other accounts use "0000". */
+  /** The demo account's fixed SMS code; empty for other accounts, which get a new code per request. */
   smsCode: string
   password: PasswordHash | null
   realName: string
@@ -263,10 +264,12 @@ export interface Offer {
 export interface State {
   drivers: Map<number, Driver>
   byPhone: Map<string, Driver>
-  /** Bearer token → driver id. */
-  sessions: Map<string, number>
-  /** Phone → last SMS code sent to it. */
-  smsSent: Map<string, string>
+  /** Bearer token → its driver and lifetime. */
+  sessions: Map<string, Session>
+  /** Phone → the last SMS code sent to it. */
+  codes: Map<string, IssuedCode>
+  /** Phone → wrong passwords and the lock. */
+  passwordTries: Map<string, PasswordTries>
   /** Express and designated orders by id; intercity passenger orders by id. */
   orders: Record<Line, Map<string, OrderRecord>>
   /** Intercity trips by travel code; their passengers are the orders that carry the code. */
@@ -344,7 +347,7 @@ export function emptyAudit(): SubstituteAudit {
 
 export function blankDriver(id: number, phone: string, now: number): Driver {
   return {
-    id, phone, smsCode: '0000', password: null,
+    id, phone, smsCode: '', password: null,
     realName: '', nickName: '司机' + phone.slice(-4), headImage: '', sex: 0,
     driverType: null, status: 1, auditStatus: 0, nowBusinessType: null, driverBusinessType: null,
     commuteStatus: 1, userStatus: 1,
@@ -411,7 +414,8 @@ export async function loadState(fixture: any = readFixture(), now = Date.now()):
     drivers: new Map(),
     byPhone: new Map(),
     sessions: new Map(),
-    smsSent: new Map(),
+    codes: new Map(),
+    passwordTries: new Map(),
     orders: { intercity: new Map(), express: new Map(), substitute: new Map() },
     trips: new Map(),
     routes: fixture.routes ?? [],

@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { envelope } from './http'
 import type { World } from './world'
+import { sessionOwner } from './credentials'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const NOT_A_PICTURE = '只能上传图片文件'
@@ -26,7 +27,7 @@ export function registerUpload(app: FastifyInstance, world: World): void {
     const auth = typeof req.headers.authorization === 'string' ? req.headers.authorization : null
     world.requests.add({ time: Date.now(), method: 'POST', path: '/datacenter/oss/uploadAppImage', name: 'uploadAppImage', query: {}, body: null, auth })
     const token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1]
-    if (!token || !world.state.sessions.has(token)) return reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
+    if (sessionOwner(world, token) === undefined) return reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
     if (!req.isMultipart()) return fail(400, '请以multipart/form-data上传图片字段image')
     let part
     try {

@@ -20,6 +20,9 @@ export interface World {
   uploadsDir: string
   /** Requests received, secrets masked (read by "/__dev/requests"). */
   requests: RequestLog
+  /** The time the login rules (codes, locks, sessions) read; a test may move it on. */
+  clock: () => number
+  tokenLifetimeMs: number
   /** Called by routes after a change the simulator may want to react to. */
   events: { emit(name: string, payload: Record<string, unknown>): void }
 }

@@ -11,7 +11,8 @@ function loginBody(phone: string, loginType: 1 | 2, secret: string) {
 }
 
 describe('SMS code login', () => {
-  it.each(Object.entries(DEMO))('logs the demo account %s in with its fixed code', async (_kind, demo) => {
+  it.each(Object.entries(DEMO))('logs the demo account %s in with its fixed code, once requested', async (_kind, demo) => {
+    expect(await client.requestCode(demo.phone)).toBe(demo.code)
     const r = await client.call('driveruserLogin', loginBody(demo.phone, 1, demo.code))
     expect(r.status).toBe(200)
     expect(r.data.token).toMatch(/^[0-9a-f]{48}$/)
@@ -30,6 +31,7 @@ describe('SMS code login', () => {
   })
 
   it('refuses a wrong code and a malformed number, and creates nothing', async () => {
+    await client.requestCode(DEMO.intercity.phone)
     const wrong = await client.call('driveruserLogin', loginBody(DEMO.intercity.phone, 1, '0000'))
     expect(wrong).toMatchObject({ status: 500, msg: '验证码错误' })
     const bad = await client.call('driveruserLogin', loginBody('12800000000', 1, '0000'))
@@ -37,8 +39,10 @@ describe('SMS code login', () => {
     expect((await client.dev('/__dev/state?phone=12800000000')).http).toBe(404)
   })
 
-  it('creates an account without password for any other mobile number and code 0000', async () => {
-    const r = await client.call('driveruserLogin', loginBody('13912345678', 1, '0000'))
+  it('creates an account without password for any other mobile number, with the code sent to it', async () => {
+    const code = await client.requestCode('13912345678')
+    expect(code).toMatch(/^\d{4}$/)
+    const r = await client.call('driveruserLogin', loginBody('13912345678', 1, code))
     expect(r.status).toBe(200)
     expect(r.data.user).toMatchObject({ phone: '13912345678', password: '', driverType: null })
     const status = await client.call('substiuteAuditQuerySubstiuteStatus', { driverId: r.data.userId }, r.data.token)
@@ -46,7 +50,7 @@ describe('SMS code login', () => {
     const info = await client.call('driverGetinfo', { id: r.data.userId }, r.data.token)
     expect(info.data.auditStatus).toBe(0)
     // The same number logs in again to the same account.
-    const again = await client.call('driveruserLogin', loginBody('13912345678', 1, '0000'))
+    const again = await client.call('driveruserLogin', loginBody('13912345678', 1, await client.requestCode('13912345678')))
     expect(again.data.userId).toBe(r.data.userId)
   })
 
@@ -65,10 +69,9 @@ describe('password login', () => {
     expect((await client.call('driveruserLogin', loginBody('13911112222', 2, PASSWORD))).status).not.toBe(200)
   })
 
-  it('tells an account without password to use the code', async () => {
+  it('answers an account without password as any wrong password, telling nothing of the account', async () => {
     const r = await client.call('driveruserLogin', loginBody(DEMO.fresh.phone, 2, PASSWORD))
-    expect(r.status).toBe(500)
-    expect(r.msg).toContain('验证码登录')
+    expect(r).toMatchObject({ status: 500, msg: '账号或密码错误' })
   })
 })
 
@@ -109,12 +112,15 @@ describe('change and reset of the password', () => {
 
   it('works for a logged-in driver as well (the change page sends its token)', async () => {
     const { token } = await client.login(DEMO.express.phone)
+    await client.requestCode(DEMO.express.phone)
     const r = await client.call('driveruserChangePwd', { code: DEMO.express.code, password: 'Change2024', phone: DEMO.express.phone }, token)
     expect(r.status).toBe(200)
   })
 
-  it('refuses an unknown number', async () => {
-    expect((await client.call('driveruserChangePwd', { code: '0000', password: 'New2024abc', phone: '13977776666' }, null)).msg).toBe('该手机号未注册')
+  it('refuses an unknown number, and says so only to who holds its code', async () => {
+    const change = (code: string) => client.call('driveruserChangePwd', { code, password: 'New2024abc', phone: '13977776666' }, null)
+    expect((await change('0000')).msg).toBe('验证码已失效，请重新获取')
+    expect((await change(await client.requestCode('13977776666'))).msg).toBe('该手机号未注册')
   })
 })
 

@@ -141,14 +141,18 @@ export class Socket {
   readonly received: any[] = []
   private waiters: Array<() => void> = []
   closed = false
+  closeCode: number | null = null
+  closeReason = ''
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       this.received.push(JSON.parse(data.toString()))
       this.waiters.splice(0).forEach((w) => w())
     })
-    ws.on('close', () => {
+    ws.on('close', (code, reason) => {
       this.closed = true
+      this.closeCode = code
+      this.closeReason = reason.toString()
       this.waiters.splice(0).forEach((w) => w())
     })
   }
@@ -187,6 +191,12 @@ export class Socket {
       if (this.closed) throw new Error('socket closed')
       await new Promise<void>((resolve) => this.waiters.push(resolve))
     }
+  }
+
+  /** Resolves with the close code and reason once the server has closed the connection. */
+  async closedWith(): Promise<{ code: number | null; reason: string }> {
+    while (!this.closed) await new Promise<void>((resolve) => this.waiters.push(resolve))
+    return { code: this.closeCode, reason: this.closeReason }
   }
 
   close(): void {

@@ -3,6 +3,7 @@ import { loadState, type State } from '../src/state'
 import { Simulator } from '../src/simulator'
 import type { World } from '../src/world'
 import { createOrder } from '../src/orders'
+import { RequestLog } from '../src/requestLog'
 
 let pushes: Array<{ driverId: number; message: any }>
 let state: State
@@ -16,7 +17,9 @@ beforeEach(async () => {
     state,
     log: { info() {}, warn() {}, error() {} },
     uploadsDir: '',
-    requests: [],
+    requests: new RequestLog(),
+    clock: Date.now,
+    tokenLifetimeMs: 3600_000,
     events: { emit() {} },
     hub: {
       connectionsOf: (id: number) => (id === 10004 || id === 10002 || id === 10001 ? 1 : 0),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, Socket, serverForFile } from './helpers'
+import { DEMO, Socket, serverForFile, start } from './helpers'
 
 const client = serverForFile()
 const open: Socket[] = []
@@ -23,11 +23,11 @@ describe('socket login', () => {
     ['no token', (uid: number, _t: string) => ({ msgType: 1, uid, userType: 2 })],
     ['an unknown token', (uid: number, _t: string) => ({ msgType: 1, uid, userType: 2, token: 'f'.repeat(48) })],
     ['the token of another driver', (uid: number, t: string) => ({ msgType: 1, uid: uid + 1, userType: 2, token: t })],
-  ])('binds nothing with %s', async (_what, build) => {
+  ])('binds nothing with %s, and closes with a clear code and reason', async (_what, build) => {
     const { token, userId } = await client.login(DEMO.express.phone)
     const s = await socket()
     s.send(build(userId, token))
-    await s.settle()
+    expect(await s.closedWith()).toEqual({ code: 4003, reason: 'login refused: the token is not valid for this uid' })
     expect(await push(DEMO.express.phone, { msgType: 10, body: { orderId: '1', orderState: 6 } })).toBe(0)
     expect(s.received).toEqual([])
   })
@@ -37,10 +37,42 @@ describe('socket login', () => {
     const s = await socket()
     await s.login(userId, token)
     await client.call('logout', { token }, token)
-    await expect(s.next()).rejects.toThrow('socket closed')
+    expect(await s.closedWith()).toEqual({ code: 4001, reason: 'logged out' })
     const again = await socket()
-    await again.login(userId, token)
+    again.send({ msgType: 1, uid: userId, userType: 2, token })
+    expect((await again.closedWith()).code).toBe(4003)
     expect(await push(DEMO.express.phone, { msgType: 10, body: {} })).toBe(0)
+  })
+
+  it('a session pushed out by newer logins ends its connection at its next message', async () => {
+    const first = await client.login(DEMO.express.phone)
+    const s = await socket()
+    await s.login(first.userId, first.token)
+    for (let i = 0; i < 5; i++) await client.login(DEMO.express.phone)
+    expect(await s.closedWith()).toMatchObject({ code: 4001 })
+  })
+})
+
+describe('socket login time', () => {
+  it('closes a connection that does not log in in time, heartbeats or not; a logged-in one stays', async () => {
+    const quick = await start({ socketLoginTimeoutMs: 300 })
+    try {
+      const { token, userId } = await quick.login(DEMO.express.phone)
+      const silent = await Socket.open(quick.url)
+      const beating = await Socket.open(quick.url)
+      const bound = await Socket.open(quick.url)
+      beating.send({ msgType: 2, uid: userId, userType: 2 })
+      await bound.login(userId, token)
+      expect(await silent.closedWith()).toEqual({ code: 4008, reason: 'no login within the login time' })
+      expect((await beating.closedWith()).code).toBe(4008)
+      bound.send({ msgType: 2, uid: userId, userType: 2 })
+      await bound.settle()
+      expect(bound.closed).toBe(false)
+      expect(quick.server.world.hub.connections.size).toBe(1)
+      bound.close()
+    } finally {
+      await quick.server.close()
+    }
   })
 })
 
@@ -116,6 +148,31 @@ describe('messages from the app', () => {
     const history = (await client.call('getChatHistory', { orderId: '500011', orderType: 1 }, token)).data
     expect(history.map((m: any) => m.fromUserType)).toEqual([1, 2, 2])
     expect(history[2]).toMatchObject({ content: '您好，我已到达上车点。', createTime: expect.any(Number) })
+  })
+
+  it.each([
+    ['another driver\'s order', '600011', 3],
+    ['an order nobody has taken', '500001', 1],
+    ['an order that does not exist', '999999', 1],
+    ['its own order under another line', '500011', 3],
+  ])('a chat about %s is refused: nothing kept, nothing passed on', async (_what, orderId, orderType) => {
+    const { token, userId } = await client.login(DEMO.intercity.phone)
+    const s = await socket()
+    await s.login(userId, token)
+    const before = client.server.world.state.chats.length
+    const chats: unknown[] = []
+    const events = client.server.world.events
+    const emit = events.emit
+    events.emit = (name, payload) => { if (name === 'chat') chats.push(payload) }
+    try {
+      s.send({ msgType: 4, uid: userId, userType: 2, body: { orderId, toUser: 51002, toUserType: 1, content: '冒充的消息', orderType } })
+      await s.settle()
+    } finally {
+      events.emit = emit
+    }
+    expect(client.server.world.state.chats.length).toBe(before)
+    expect(chats).toEqual([])
+    expect(s.closed).toBe(false)
   })
 
   it('an offer answer is recorded on the offer', async () => {

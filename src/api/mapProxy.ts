@@ -30,3 +30,27 @@ export async function toBd09Point(longitude: unknown, latitude: unknown): Promis
   const y = Number(first?.y)
   return isRecord(first) && Number.isFinite(x) && Number.isFinite(y) ? { longitude: x, latitude: y } : null
 }
+
+export interface PlaceOfPoint {
+  address: string
+  /** GCJ-02. */
+  longitude: number
+  latitude: number
+}
+
+/** The address and GCJ-02 position of a trace position (BD-09), or null when the service gave none. */
+export async function reverseGeocode(point: { longitude: number; latitude: number }): Promise<PlaceOfPoint | null> {
+  const reply = await getBaiduReply(
+    1,
+    2,
+    { location: point.latitude + ',' + point.longitude, coordtype: 'bd09ll', ret_coordtype: 'gcj02ll', extensions_poi: 1, output: 'json' },
+    '/reverse_geocoding/v3/',
+  )
+  const vendor = reply?.data.data
+  const result = isRecord(vendor) && isRecord(vendor.result) ? vendor.result : undefined
+  const location = isRecord(result?.location) ? result.location : undefined
+  const longitude = Number(location?.lng)
+  const latitude = Number(location?.lat)
+  if (!result || location?.lng == null || location?.lat == null || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+  return { address: typeof result.sematic_description === 'string' ? result.sematic_description : '', longitude, latitude }
+}

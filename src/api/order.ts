@@ -1,10 +1,11 @@
 import type { Loose, NearbyDriver, PagedReply } from '@/types'
 import type { SubstituteBill, SubstituteOrder, SubstituteOrderStateAnswer, SubstituteTimesAnswer } from '@/types/designated'
+import type { ExpressBill, ExpressOrder, ExpressRecordBill } from '@/types/express'
 import { endpoint, type Params } from './client'
 
 export type { SubstituteOrder }
 /** Order records are owned by their lines; here only what a client function needs to be typed. */
-export type ExpressOrder = Record<string, any>
+export type { ExpressOrder }
 
 export const driverWalletApplywithdrawal = endpoint<{ amount: string; payType: 1 }, unknown>('driverWalletApplywithdrawal')
 export const orderInfoAppgetMyOrderNum = endpoint<Params | void, unknown>('orderInfoAppgetMyOrderNum')
@@ -53,9 +54,9 @@ export const infoExpressDriverCancelOrder = endpoint<{ orderId: Loose }, unknown
 export const infoExpressDriverCancelAmount = endpoint<void, { driverLastCancel: Loose; yesCancel: Loose }>('infoExpressDriverCancelAmount')
 export const infoExpressDriverDriverOrigin = endpoint<{ orderId: Loose }, unknown>('infoExpressDriverDriverOrigin')
 export const infoExpressDriverDriverStartStroke = endpoint<{ orderId: Loose }, { startOrderTime: Loose; waitMaxTime: Loose }>('infoExpressDriverDriverStartStroke')
-export const infoExpressDriverExpressArriveOrder = endpoint<{ endAddress: string; endLatitude: Loose; endLongitude: Loose; mileage: Loose; orderId: Loose }, Record<string, unknown>>('infoExpressDriverExpressArriveOrder')
+export const infoExpressDriverExpressArriveOrder = endpoint<{ endAddress: string; endLatitude: Loose; endLongitude: Loose; mileage: Loose; orderId: Loose }, ExpressBill>('infoExpressDriverExpressArriveOrder')
 export const infoExpressDriverExpressSendBill = endpoint<{ maxOtherexpenses: number | null; maxParkingrate: number | null; maxRoadtoll: number | null; orderId: Loose }, unknown>('infoExpressDriverExpressSendBill')
-export const infoExpressAppQueryUserInfoDeletei = endpoint<{ orderId: Loose }, Record<string, unknown>>('infoExpressAppQueryUserInfoDeletei')
+export const infoExpressAppQueryUserInfoDeletei = endpoint<{ orderId: Loose }, ExpressRecordBill>('infoExpressAppQueryUserInfoDeletei')
 export const infoExpressDriverExpressRealTimeMoney = endpoint<{ mileage: Loose; orderId: Loose }, Loose>('infoExpressDriverExpressRealTimeMoney')
 export const infoExpressDriverDriverList = endpoint<{ location: string }, NearbyDriver[]>('infoExpressDriverDriverList')
 export const infoExpressDriverGetTime = endpoint<{ orderId: Loose }, { waitTime: Loose; mileageTime: Loose }>('infoExpressDriverGetTime')

@@ -48,3 +48,40 @@ export type Prompts = Record<PromptName, () => void>
 export const prompts: Prompts = Object.fromEntries(
   (Object.keys(SOUNDS) as PromptName[]).map((name) => [name, () => playSound(SOUNDS[name])]),
 ) as Prompts
+
+/** A sound a page may have to stop before it ends (a ring, an offer, a cancellation). */
+export interface HeldSound {
+  stop(): void
+  /** Frees the player without stopping it. */
+  release(): void
+}
+
+/** Plays a packaged sound on a new player that the caller keeps, to stop or release it later. */
+export function holdSound(path: string): HeldSound {
+  const player = uni.createInnerAudioContext()
+  player.src = resolveSound(path)
+  let released = false
+  const release = () => {
+    if (released) return
+    released = true
+    try {
+      player.destroy()
+    } catch {
+      // already gone
+    }
+  }
+  player.onEnded(release)
+  player.onError(release)
+  player.play()
+  return {
+    stop() {
+      if (released) return
+      try {
+        player.stop()
+      } catch {
+        // the player ended meanwhile
+      }
+    },
+    release,
+  }
+}

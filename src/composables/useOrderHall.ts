@@ -11,7 +11,7 @@ import { num, type Loose } from '@/types'
 import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { usePagedList } from './useLoadMore'
+import { usePagedList } from './usePagedList'
 import { useInFlight } from './useInFlight'
 import { refusedOffDuty } from './useTripList'
 

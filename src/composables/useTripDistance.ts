@@ -10,7 +10,8 @@ import { traceEntityName } from '@/common/traceEntity'
 import { useStore } from '@/store'
 import type { TraceAnswer } from '@/platform/trace'
 
-function platformName(): string {
+/** The device's platform name, as the trace start wants it. */
+export function platformName(): string {
   try {
     return uni.getSystemInfoSync().platform
   } catch {

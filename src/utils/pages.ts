@@ -21,6 +21,12 @@ export function isOnTop(route: string): boolean {
   return topRoute() === route.replace(/^\//, '')
 }
 
+/** True when the page just below the top one has this route (with or without a leading "/"). */
+export function isBelow(route: string): boolean {
+  const pages = stack()
+  return String(pages[pages.length - 2]?.route ?? '').replace(/^\//, '') === route.replace(/^\//, '')
+}
+
 /**
  * Makes refs and functions of a `<script setup>` page reachable on its page
  * instance, where the map views look methods up by name. Production builds keep

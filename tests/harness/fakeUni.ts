@@ -112,7 +112,9 @@ export class FakePlatform {
   uploads: FakeUpload[] = []
   downloads: string[] = []
   sockets: FakeSocketTask[] = []
-  audio: Array<{ src: string; played: boolean; destroyed: boolean; end: () => void }> = []
+  audio: Array<{ src: string; played: boolean; stopped: number; destroyed: boolean; end: () => void }> = []
+  /** Subscribers to network changes; `networkChange` calls them as the platform would. */
+  networkListeners: Array<(res: { isConnected: boolean; networkType: string }) => void> = []
   keepScreenOn = 0
   platformName = 'android'
   networkType = 'wifi'
@@ -124,6 +126,15 @@ export class FakePlatform {
   requestHandler: RequestHandler = () => ({ statusCode: 200, data: { status: 200, msg: 'ok', data: null } })
   uploadHandler: UploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, data: 'http://pictures.test/p.jpg' }) })
   downloadHandler: (url: string) => { statusCode: number; tempFilePath: string } | 'fail' = () => ({ statusCode: 200, tempFilePath: '/tmp/pkg.apk' })
+
+  networkChange(isConnected: boolean, networkType: string): void {
+    this.networkListeners.slice().forEach((cb) => cb({ isConnected, networkType }))
+  }
+
+  /** Players of a sound file, in the order they were made. */
+  players(src: string) {
+    return this.audio.filter((a) => a.src.endsWith(src))
+  }
 
   /** Answers requests by path (without the base address); unknown paths get a failure envelope. */
   routes(table: Record<string, unknown | ((req: FakeRequest) => unknown)>): void {
@@ -305,9 +316,12 @@ export function installFakeUni(): FakePlatform {
       settle(o, true, {})
     },
     getNetworkType: (o: Opts) => settle(o, true, { networkType: p.networkType }),
-    onNetworkStatusChange: () => {},
+    onNetworkStatusChange: (cb: (res: { isConnected: boolean; networkType: string }) => void) => void p.networkListeners.push(cb),
+    offNetworkStatusChange: (cb: (res: { isConnected: boolean; networkType: string }) => void) => {
+      p.networkListeners = p.networkListeners.filter((l) => l !== cb)
+    },
     createInnerAudioContext: () => {
-      const entry = { src: '', played: false, destroyed: false, end: () => {} }
+      const entry = { src: '', played: false, stopped: 0, destroyed: false, end: () => {} }
       p.audio.push(entry)
       const ended: Array<() => void> = []
       entry.end = () => ended.forEach((cb) => cb())
@@ -315,7 +329,7 @@ export function installFakeUni(): FakePlatform {
         set src(v: string) { entry.src = v },
         get src() { return entry.src },
         play: () => { entry.played = true },
-        stop: () => {},
+        stop: () => { entry.stopped += 1 },
         pause: () => {},
         destroy: () => { entry.destroyed = true },
         onEnded: (cb: () => void) => ended.push(cb),

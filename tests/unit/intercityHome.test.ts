@@ -11,6 +11,8 @@ let backend: IntercityBackend
 let socket: { connectSocketInit: ReturnType<typeof vi.fn>; closeWebsocket: ReturnType<typeof vi.fn>; websocketSend: ReturnType<typeof vi.fn> }
 
 beforeEach(() => {
+  // The page's own timers (socket, trace check, title bar) run only when a test lets them.
+  vi.useFakeTimers()
   traceControl.reset()
   backend = new IntercityBackend().install()
   socket = { connectSocketInit: vi.fn(), closeWebsocket: vi.fn(), websocketSend: vi.fn() }
@@ -39,7 +41,6 @@ function panelShown(text: string): keyof typeof PANEL_TEXTS | 'none' {
 
 describe('entry page: who stays and what he sees', () => {
   it('without a stored driver shows the new-driver panel, calls nothing and connects no socket', async () => {
-    vi.useFakeTimers()
     const page = await openHome()
     await settle()
     expect(panelShown(page.text())).toBe('new')
@@ -136,7 +137,6 @@ describe('entry page: who stays and what he sees', () => {
   })
 
   it('connects the socket 500 ms after load when a token is stored, not once the page is gone', async () => {
-    vi.useFakeTimers()
     storeUser()
     const page = await openHome()
     await vi.advanceTimersByTimeAsync(499)
@@ -339,7 +339,6 @@ describe('entry page: duty', () => {
   })
 
   it('on each show while on duty the trace is restarted 300 ms later', async () => {
-    vi.useFakeTimers()
     backend.info = { ...CERTIFIED, commuteStatus: 0 }
     const page = await onDutyHome()
     // The driver record arrived after the check was scheduled on this first show.
@@ -352,7 +351,6 @@ describe('entry page: duty', () => {
   })
 
   it('a trace that cannot restart on show ends the duty: message, trace stopped, record closed', async () => {
-    vi.useFakeTimers()
     platform.storage.set(WORK_RECORD_KEY, 7001)
     backend.info = { ...CERTIFIED, commuteStatus: 0 }
     const page = await onDutyHome()
@@ -367,7 +365,6 @@ describe('entry page: duty', () => {
   })
 
   it('the trace check is skipped off duty and after the page is gone', async () => {
-    vi.useFakeTimers()
     const page = await onDutyHome()
     await settle()
     await page.fire('onShow')

@@ -139,7 +139,10 @@ export const ucenterRoutes = {
       if (d.password) throw refuse('登录密码已设置，请通过修改密码更改')
       const password = String(ctx.params.passWord)
       if (!PASSWORD_RULE.test(password)) throw refuse('请设置8-16位，包含字母、数字的密码')
-      d.password = await hashPassword(password)
+      const hash = await hashPassword(password)
+      // Two calls may both have passed the test above while scrypt ran: the first to finish sets it.
+      if (d.password) throw refuse('登录密码已设置，请通过修改密码更改')
+      d.password = hash
       return d.auditStatus
     },
   },

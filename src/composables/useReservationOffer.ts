@@ -1,0 +1,139 @@
+/**
+ * The reservation offer of the popup: 15 seconds to grab or refuse, the answer
+ * over the socket (grab 1, no answer 0, refusal 2), and the accept call of a grab.
+ * Each offer is answered at most once; the countdown stops on every answer and
+ * when the popup goes away.
+ */
+import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
+import { dataOf, take } from '@/api/reply'
+import { holdSound, prompts, type HeldSound } from '@/common/audio'
+import { ROUTES, withQuery } from '@/common/routes'
+import { useAppSocket } from '@/composables/useAppSocket'
+import { useInFlight } from '@/composables/useInFlight'
+import { useStore } from '@/store'
+import { MsgType } from '@/types'
+import { isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
+import { storedUserId } from '@/utils/storage'
+
+export const OFFER_SECONDS = 15
+export const OFFER_SOUND = '/static/audio/makeAnAppointment.mp3'
+
+export const OFFER_ANSWER = { noAnswer: 0, grab: 1, refuse: 2 } as const
+type Answer = (typeof OFFER_ANSWER)[keyof typeof OFFER_ANSWER]
+
+/** The `SocketOrderOffer` answer, its fields in the order the backend reads them. */
+export function offerAnswer(orderId: ExpressId, type: Answer): string {
+  const driver = storedUserId()
+  const body: Record<string, unknown> = { orderId, content: '', type }
+  if (type === OFFER_ANSWER.refuse) body.driverId = driver
+  return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
+}
+
+export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, onTimeOut: () => void) {
+  const socket = useAppSocket()
+  const store = useStore()
+  const personDetial = ref<ExpressOrder | null>(null)
+  const countdownTime = ref(OFFER_SECONDS)
+  const visible = ref(false)
+  const { busy: grabbing, once: grabOnce } = useInFlight()
+  let timer: ReturnType<typeof setInterval> | null = null
+  let music: HeldSound | null = null
+  let offered: ExpressId | null = null
+
+  function stopCountdown(): void {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function dropMusic(): void {
+    music?.stop()
+    music?.release()
+    music = null
+  }
+
+  function answer(type: Answer): void {
+    if (offered !== null) socket.websocketSend(offerAnswer(offered, type))
+  }
+
+  function getCountdownTime(): void {
+    countdownTime.value -= 1
+    if (countdownTime.value >= 1) return
+    stopCountdown()
+    countdownTime.value = 0
+    onTimeOut()
+    answer(OFFER_ANSWER.noAnswer)
+    visible.value = false
+  }
+
+  async function offer(id: ExpressId): Promise<void> {
+    offered = id
+    countdownTime.value = OFFER_SECONDS
+    const loading = dataOf(infoExpressDriverQueryInfoExpressDetil({ orderId: id }))
+    stopCountdown()
+    timer = setInterval(getCountdownTime, 1000)
+    const order = await loading
+    // A newer offer (or an answer) has taken over meanwhile.
+    if (offered !== id || timer === null) return
+    if (!isExpressOrder(order)) return
+    personDetial.value = order
+    visible.value = true
+    music?.release()
+    music = holdSound(OFFER_SOUND)
+  }
+
+  // The popup is mounted with the first offer, so that one counts as a change too.
+  watch(
+    orderId,
+    (id) => {
+      if (id !== null && id !== undefined && id !== '') void offer(id)
+    },
+    { immediate: true },
+  )
+
+  /** "抢单": one accept call at a time. */
+  async function grab(): Promise<void> {
+    const id = offered
+    if (id !== null) await grabOnce(() => accept(id))
+  }
+
+  async function accept(id: ExpressId): Promise<void> {
+    stopCountdown()
+    answer(OFFER_ANSWER.grab)
+    const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
+    if (!reply.ok) return
+    store.resetMessage()
+    if (reply.data === 1 || !isExpressOrder(reply.data)) {
+      prompts.Beingrobbed()
+      visible.value = false
+      return
+    }
+    visible.value = false
+    dropMusic()
+    const url = withQuery(ROUTES.expressTrip, { orderDetails: reply.data })
+    const open = () => {
+      uni.navigateTo({ url })
+      prompts.appointmentSuccess()
+    }
+    // The trip page opens over the bottom page of the stack (the home).
+    const depth = getCurrentPages().length
+    if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open })
+    else open()
+  }
+
+  /** "拒绝" or the close icon. */
+  function closeSwitch(): void {
+    stopCountdown()
+    store.resetMessage()
+    answer(OFFER_ANSWER.refuse)
+    dropMusic()
+    visible.value = false
+  }
+
+  onUnmounted(() => {
+    stopCountdown()
+    music?.release()
+  })
+
+  return { personDetial, countdownTime, visible, grabbing, grab, closeSwitch }
+}

@@ -112,21 +112,25 @@ export class WebsocketClient {
     this.heartbeatInterval = setInterval(() => {
       const task = this.socketTask
       if (!task) return
-      task.send({
-        data: this.beatText(),
-        fail: () => {
-          if (task !== this.socketTask) return
-          this.clearHeartbeat()
-          try {
-            task.close({})
-          } catch {
-            // already gone
-          }
-          this.socketTask = null
-          this.connectSocketInit()
-        },
-      })
+      // A beat that fails, or whose send throws, means the connection is lost.
+      try {
+        task.send({ data: this.beatText(), fail: () => this.beatFailed(task) })
+      } catch {
+        this.beatFailed(task)
+      }
     }, HEARTBEAT_MS)
+  }
+
+  private beatFailed(task: UniApp.SocketTask): void {
+    if (task !== this.socketTask) return
+    this.clearHeartbeat()
+    try {
+      task.close({})
+    } catch {
+      // already gone
+    }
+    this.socketTask = null
+    this.connectSocketInit()
   }
 
   reconnect(): void {
@@ -146,11 +150,15 @@ export class WebsocketClient {
     this.socketTask = null
     this.reconnectTimeOut = null
     this.heartbeatInterval = null
-    if (task) {
+    if (!task) return
+    // A close that throws must not stop the logout that asked for it.
+    try {
       task.close({
         success: () => console.log('关闭socket', '[common/websocket]'),
         fail: (e: unknown) => console.log('close socket failed', e, '[common/websocket]'),
       })
+    } catch (e) {
+      console.log('close socket failed', e, '[common/websocket]')
     }
   }
 

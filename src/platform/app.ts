@@ -4,8 +4,10 @@
  * runs, the launch argument comes from the address, and install reports failure.
  */
 
-/** Version code of this build (manifest.json "versionCode"). */
-export const BUILD_VERSION_CODE = 100
+import { versionCode } from '@/manifest.json'
+
+/** Version code of this build, read from the manifest so that the two cannot drift apart. */
+export const BUILD_VERSION_CODE = Number(versionCode)
 
 export function installedVersionCode(): Promise<number> {
   return new Promise((resolve) => {

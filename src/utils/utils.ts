@@ -70,10 +70,6 @@ export function dateForTime(value: DateInput): string {
   return `${p.M}月${p.D}日${p.H}时${p.m}分`
 }
 
-function pad2Whole(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
 /** Seconds to hours:minutes:seconds, each part two digits at least. */
 export function timerWait(seconds: number | string | null | undefined): string {
   let n = Math.floor(Number(seconds) || 0)
@@ -82,14 +78,14 @@ export function timerWait(seconds: number | string | null | undefined): string {
   n -= hours * 3600
   const minutes = Math.floor(n / 60)
   const rest = n - minutes * 60
-  return `${pad2Whole(hours)}:${pad2Whole(minutes)}:${pad2Whole(rest)}`
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(rest)}`
 }
 
 /** Minutes: the number itself below 60, else "H:MM". */
 export function getMS(minutes: number): number | string {
   const n = Number(minutes)
   if (n < 60) return minutes
-  return `${Math.floor(n / 60)}:${pad2Whole(Math.floor(n % 60))}`
+  return `${Math.floor(n / 60)}:${pad2(Math.floor(n % 60))}`
 }
 
 export function fromatPhone(phone: string): string {

@@ -179,6 +179,17 @@ describe('errors and retries', () => {
     expect(lastSocket().sentRecords().map((r) => r.msgType)).toEqual([1, 2])
   })
 
+  it('counts a heartbeat whose send throws as a lost connection, like a failed one', () => {
+    const { client, task } = openClient()
+    task.send = () => {
+      throw new Error('socket is not connected')
+    }
+    expect(() => vi.advanceTimersByTime(5000)).not.toThrow()
+    expect(task.closed).toBe(true)
+    expect(platform.sockets).toHaveLength(2)
+    expect(client.socketTask).toBe(lastSocket())
+  })
+
   it('ignores every event of a connection that is no longer current', () => {
     const { client, task: old } = openClient()
     old.failSends = true
@@ -236,6 +247,17 @@ describe('closing', () => {
     expect(client.heartbeatInterval).toBeNull()
     vi.advanceTimersByTime(30_000)
     expect(task.sent).toHaveLength(1)
+    expect(platform.sockets).toHaveLength(1)
+  })
+
+  it('lets the logout go on when the close throws, and forgets the connection all the same', () => {
+    const { client, task } = openClient()
+    task.close = () => {
+      throw new Error('already closed')
+    }
+    expect(() => client.closeWebsocket()).not.toThrow()
+    expect(client.socketTask).toBeNull()
+    vi.advanceTimersByTime(30_000)
     expect(platform.sockets).toHaveLength(1)
   })
 

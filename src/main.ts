@@ -10,9 +10,6 @@ import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
 import { installTestHooks } from '@/platform/testHooks'
-// #ifdef H5
-import { installToastGuard } from '@/platform/h5/toastGuard'
-// #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
 export const socket = new WebsocketClient(socketUrl(), 3000)
@@ -35,9 +32,6 @@ export function createApp() {
   setUpKit({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
 
   Object.assign(globals, prompts)
-  // #ifdef H5
-  installToastGuard(uni)
-  // #endif
   installTestHooks()
   return { app, pinia }
 }

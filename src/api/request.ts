@@ -3,6 +3,7 @@ import { ROUTES } from '@/common/routes'
 import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
+import { toastUp } from '@/common/toastWindow'
 
 export const BASE_URL = settings.apiBase
 
@@ -48,7 +49,8 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
     const token = readStoredUser()?.token
     header.Authorization = 'Bearer ' + (typeof token === 'string' ? token : '')
   }
-  const loud = options.showLoading !== 'none'
+  // A toast still up keeps its place: the call runs without the indicator.
+  const loud = options.showLoading !== 'none' && !toastUp()
   if (loud) uni.showLoading({ title: '加载中', mask: true })
   return new Promise<HttpReply<T>>((resolve, reject) => {
     uni.request({

@@ -1,4 +1,5 @@
 /** Shared helpers offered to every page as `$utils`. */
+import { toastShown } from '@/common/toastWindow'
 
 type DateInput = number | string | Date
 
@@ -33,6 +34,7 @@ function parts(value: DateInput) {
 
 export function message(text: string): void {
   uni.showToast({ title: String(text ?? ''), icon: 'none' })
+  toastShown()
 }
 
 export function dateFormat(value: DateInput): string {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakeUni, type FakePlatform } from './fakeUni'
 import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
+import { forgetToast } from '@/common/toastWindow'
 
 config.global.stubs = { ...kitStubs }
 // A page left mounted by one test would go on running its timers in the next.
@@ -16,6 +17,7 @@ declare global {
 
 beforeEach(() => {
   globalThis.platform = installFakeUni()
+  forgetToast()
   setActivePinia(createPinia())
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
 import { flushPromises } from '@vue/test-utils'
+import { message } from '@/utils/utils'
 
 const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
 
@@ -84,5 +85,27 @@ describe('request wrapper outcomes', () => {
     vi.advanceTimersByTime(1000)
     expect(platform.currentRoute()).toBe('pages/index/index')
     expect(platform.pages).toHaveLength(1)
+  })
+})
+
+describe('a toast keeps its place over the loading indicator', () => {
+  it.each([
+    { name: 'a call right after a toast runs without the indicator', wait: 0, loading: [] },
+    { name: 'a call once the toast has had its time shows it again', wait: 1500, loading: ['show', 'hide'] },
+  ])('$name', async ({ wait, loading }) => {
+    vi.useFakeTimers()
+    platform.requestHandler = () => ({ statusCode: 200, data: { status: 200, data: 1 } })
+    message('转移成功')
+    vi.advanceTimersByTime(wait)
+    await sendRequest({ url: '/x', method: 'get' })
+    expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功'])
+    expect(platform.loadingLog).toEqual(loading)
+  })
+
+  it('a refusal after a toast still says its message', async () => {
+    platform.requestHandler = () => ({ statusCode: 200, data: { status: 500, msg: '订单已被抢' } })
+    message('听单中')
+    await sendRequest({ url: '/x', method: 'get' })
+    expect(platform.lastToast()).toBe('订单已被抢')
   })
 })

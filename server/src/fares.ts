@@ -2,6 +2,21 @@
 
 export const round2 = (n: number): number => Math.round(n * 100) / 100
 
+/** Yuan as the driver types them: digits with at most two decimals ("12", "12.5", "12.50"). */
+const DECIMAL_YUAN = /^\d{1,9}(\.\d{1,2})?$/
+
+/**
+ * An amount in yuan from a decimal text, or a JSON number written as one. Number() would
+ * also take "0x10", "0b11", "0o7", "1e3" or "Infinity", and rounding would hide a third
+ * decimal; the backend takes plain decimals only.
+ */
+export function readYuan(value: unknown): { yuan: number } | { wrong: 'form' | 'decimals' } {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  if (/^\d+\.\d{3,}$/.test(text)) return { wrong: 'decimals' }
+  if (!DECIMAL_YUAN.test(text)) return { wrong: 'form' }
+  return { yuan: round2(Number(text)) }
+}
+
 // ---------------------------------------------------------------------------------------
 // Designated driving
 // ---------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 /** Orders of the three lines: creation with defaults, lookups and the open-order test. */
-import { mustBeOnDuty } from './duty'
+import { lineRefusal, mustBeOnDuty } from './duty'
 import { notFound, refuse } from './http'
 import { newId, type Driver, type Line, type OrderRecord, type State } from './state'
 import type { Ctx } from './world'
@@ -37,11 +37,23 @@ export function ownOrder(ctx: Ctx, line: 'express' | 'substitute'): OrderRecord 
   return o
 }
 
-/** An order the caller may look at: one nobody has taken yet, or the caller's own. */
-export function viewableOrder(ctx: Ctx, o: OrderRecord | undefined): OrderRecord {
+/**
+ * An order the caller may look at: the caller's own, or one nobody has taken yet when the
+ * caller is certified for its line (an open order shows the passenger's phone).
+ */
+export function viewableOrder(ctx: Ctx, line: Line, o: OrderRecord | undefined): OrderRecord {
   if (!o) throw notFound('订单不存在')
-  if (o.driverId !== null && o.driverId !== undefined && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
+  const taken = o.driverId !== null && o.driverId !== undefined
+  if (taken && Number(o.driverId) !== ctx.driver.id) throw refuse('订单已被其他司机接单')
+  const why = taken ? null : lineRefusal(ctx.driver, line)
+  if (why) throw refuse(why)
   return o
+}
+
+/** The open orders of a line's hall: none for a driver who does not work that line. */
+export function hallOf(ctx: Ctx, line: Line, open: (o: OrderRecord) => boolean): OrderRecord[] {
+  if (lineRefusal(ctx.driver, line)) return []
+  return [...ctx.state.orders[line].values()].filter(open)
 }
 
 /**

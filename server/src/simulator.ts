@@ -12,6 +12,7 @@ import { substitutePaidOnline } from './lines/substitute'
 import { passengerSays } from './messaging'
 import { expressEstimate, round2 } from './fares'
 import { announce } from './dev'
+import { lineOfDriver } from './duty'
 import { nearest, PLACES } from './places'
 import { distanceMetres } from './places'
 import type { Driver, Line, OrderRecord } from './state'
@@ -53,12 +54,6 @@ export const DEFAULT_SIMULATOR: SimulatorOptions = {
 const REPLIES = ['好的，谢谢师傅！', '我已经在上车点了，穿蓝色外套。', '麻烦师傅快一点，谢谢。', '收到，我马上下楼。', '师傅到了打我电话就行。']
 
 type Timer = ReturnType<typeof setTimeout>
-
-export function lineOfDriver(d: Driver): Line | null {
-  if (d.driverType === 3) return d.substituteStatus === 3 && d.substituteAuditStatus === 1 ? 'substitute' : null
-  if (d.auditStatus !== 3) return null
-  return d.nowBusinessType === 2 ? 'express' : 'intercity'
-}
 
 export class Simulator {
   readonly options: SimulatorOptions

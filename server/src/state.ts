@@ -246,6 +246,8 @@ export interface Settings {
   telephone: string
   notSufficientMoney: number
   cashCycle: number | 'today'
+  /** The least a withdrawal may ask for, in yuan (the cash rule's `minAmount`). */
+  minWithdrawal: number
   orderInsurance: number
   monthlyInsurance: number
   yesCancel: number

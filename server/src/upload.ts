@@ -1,4 +1,4 @@
-/** Picture upload: multipart field "image", JPEG/PNG/WebP by their bytes, at most 5 MiB. */
+/** Picture upload: multipart field "image", a whole JPEG, PNG or WebP (checked by `pictureKind`), at most 5 MiB. */
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -6,20 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { envelope } from './http'
 import type { World } from './world'
 import { sessionOwner } from './credentials'
+import { pictureKind } from './pictureCheck'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const NOT_A_PICTURE = '只能上传图片文件'
 export const TOO_LARGE = '上传图片大小限制5MB'
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }
-
-/** The picture kind by its first bytes, or null. */
-export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp'
-  return null
-}
 
 export function registerUpload(app: FastifyInstance, world: World): void {
   app.post('/datacenter/oss/uploadAppImage', async (req, reply) => {
@@ -61,6 +54,8 @@ export function registerUpload(app: FastifyInstance, world: World): void {
     const m = /^[0-9a-f]{32}\.(jpg|png|webp)$/.exec(name)
     const file = m ? path.join(world.uploadsDir, name) : ''
     if (!m || !existsSync(file)) return reply.code(404).send(envelope(null, '图片不存在', 404))
-    return reply.header('content-type', TYPES[m[1]]).header('cache-control', 'public, max-age=3600').send(createReadStream(file))
+    // The type is the one the upload was checked as; a browser must not guess another from the bytes.
+    return reply.header('content-type', TYPES[m[1]]).header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600').send(createReadStream(file))
   })
 }

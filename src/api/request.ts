@@ -64,7 +64,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {
           loginExpired()
-        } else if (status !== 200) {
+        } else if (status !== 200 && options.failureToast !== false) {
           const msg = envelope?.msg
           message(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_TEXT)
         }
@@ -76,7 +76,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       },
       fail: (err) => {
         uni.hideLoading()
-        message(NETWORK_TEXT)
+        if (options.failureToast !== false) message(NETWORK_TEXT)
         reject(err)
       },
     })

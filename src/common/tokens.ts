@@ -9,6 +9,8 @@ export const colors = {
   brandIdle: '#9FD8BF',
   danger: '#F56C6C',
   muted: '#C8C9CC',
+  /** The arrow at the end of a row that opens something. */
+  arrow: '#C0C4CC',
   text: '#303133',
   textMid: '#606266',
   textLight: '#909399',

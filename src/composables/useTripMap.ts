@@ -5,11 +5,12 @@
  * that a car standing still still reaches the map). The tick stops when the
  * page hides or unloads and is not restarted on show.
  */
-import { onHide, onLoad, onUnload } from '@dcloudio/uni-app'
+import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { ref } from 'vue'
-import { locations, trace } from '@/common/EagleEye'
+import { locations } from '@/common/EagleEye'
 import { initNavigator } from '@/common/navigator'
 import { stampedLon } from '@/mapviews/coords'
+import { useTraceTick } from '@/composables/useTraceTick'
 import type { LatLng } from '@/platform/trace'
 import { isRecord } from '@/api/reply'
 import { num } from '@/types'
@@ -30,54 +31,46 @@ export function useTripMap() {
   const getNowLocation = ref<NowLocation>({})
   const isBegin = ref(false)
   let ind = 0
-  let ticking = false
   let showTimer: ReturnType<typeof setTimeout> | null = null
+  /** Set on unload: a position answered later must not start a ticker nobody stops. */
+  let closed = false
 
   function writePosition(pos: LatLng): void {
     getNowLocation.value = { lat: pos.latitude, lon: stampedLon(pos.longitude, ind) }
     ind += 1
   }
 
+  // Stops by itself on hide and unload, and is not restarted on show.
+  const tick = useTraceTick({ interval: TICK_SECONDS, onTick: () => void getEagleEyeLocation() })
+
   async function getEagleEyeLocation(): Promise<void> {
     const pos = await locations()
-    if (pos && ticking) writePosition(pos)
+    // A position that comes back after the tick stopped no longer moves the car.
+    if (pos && tick.running.value) writePosition(pos)
   }
 
-  function startTick(): void {
-    ticking = true
-    trace.startRealTime({ interval: TICK_SECONDS }, () => {
-      if (ticking) void getEagleEyeLocation()
-    })
-  }
-
-  function stopTick(): void {
-    ticking = false
-    trace.stopRealTime({}, (res) => console.log('关闭鹰眼定时器', res, '[composables/useTripMap]'))
-  }
-
-  /** Follows the live position: written once now, then on every tick. */
-  async function follow(): Promise<void> {
+  /** The car's first position now, then one on every tick. */
+  async function followCar(): Promise<boolean> {
     const pos = await locations()
-    if (!pos) return
+    if (!pos || closed) return false
     writePosition(pos)
-    isBegin.value = true
-    startTick()
+    tick.start()
+    return true
   }
 
   function sendOrderInfo(trip: IntercityTrip): void {
     coordinates.value = trip
-    if (num(trip.orderState) === IntercityState.Running) void follow()
+    if (num(trip.orderState) !== IntercityState.Running) return
+    void followCar().then((following) => {
+      if (following) isBegin.value = true
+    })
   }
 
   /** After a successful start: the map gets the running trip (a new record, so it sees the change) and the car. */
   function markStarted(): void {
     coordinates.value = { ...coordinates.value, orderState: IntercityState.Running }
     isBegin.value = true
-    void locations().then((pos) => {
-      if (!pos) return
-      writePosition(pos)
-      startTick()
-    })
+    void followCar()
   }
 
   onLoad((query) => {
@@ -89,10 +82,9 @@ export function useTripMap() {
       sendOrderInfo(trip)
     }, SHOW_AFTER_MS)
   })
-  onHide(stopTick)
   onUnload(() => {
+    closed = true
     if (showTimer) clearTimeout(showTimer)
-    stopTick()
   })
 
   return { coordinates, getNowLocation, isBegin, markStarted }

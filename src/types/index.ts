@@ -48,6 +48,8 @@ export interface RequestOptions {
   method?: HttpVerb
   isToken?: boolean
   showLoading?: string
+  /** false: a failure reply is not toasted. */
+  failureToast?: boolean
 }
 
 export interface DriverInfo {

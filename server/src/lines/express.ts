@@ -1,8 +1,8 @@
 /** The express line: real-time orders given to a driver, reservations offered and grabbed. */
 import { badInput, notFound, page, refuse } from '../http'
-import { acceptOffered, findOrder, ownOrder, viewableOrder } from '../orders'
+import { acceptOffered, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { serviceMinutes } from '../duty'
-import { expressBill, round2 } from '../fares'
+import { expressBill, readYuan, round2 } from '../fares'
 import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
 import { MsgType } from '../../../src/types'
 import { pushToDriver } from '../socket'
@@ -67,21 +67,22 @@ export function expressPaid(world: World, o: OrderRecord): void {
   pushToDriver(world.hub, d.id, MsgType.OrderState, { orderId: o.orderId, orderState: 7 })
 }
 
+/** A fee of the bill in yuan (null when not entered): 0 to 10000 with at most two decimals. */
 function extra(value: unknown, name: string): number | null {
   if (value === undefined || value === null || value === '') return null
-  const n = Number(value)
-  if (!Number.isFinite(n) || n < 0 || n > 10000) throw badInput(`${name}应为0到10000之间的金额`)
-  return round2(n)
+  const read = readYuan(value)
+  if ('wrong' in read && read.wrong === 'decimals') throw badInput(`${name}最多两位小数`)
+  if ('wrong' in read || read.yuan > 10000) throw badInput(`${name}应为0到10000之间的金额`)
+  return read.yuan
 }
 
 export const expressRoutes = {
   infoExpressDriverOrderHall: {
     schema: { status: 'int:1|2', pageSize: 'int?', pageIndex: 'int?' },
     handle(ctx: Ctx) {
-      const list = [...ctx.state.orders.express.values()].filter((o) =>
-        ctx.params.status === 1
-          ? Number(o.orderType) === 2 && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined)
-          : Number(o.orderType) === 2 && Number(o.orderState) === 2 && Number(o.driverId) === ctx.driver.id)
+      const list = ctx.params.status === 1
+        ? hallOf(ctx, 'express', (o) => Number(o.orderType) === 2 && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined))
+        : [...ctx.state.orders.express.values()].filter((o) => Number(o.orderType) === 2 && Number(o.orderState) === 2 && Number(o.driverId) === ctx.driver.id)
       list.sort((a, b) => Number(a.reserveStartTime) - Number(b.reserveStartTime))
       return page(list.map((o) => expressRecord(ctx, o)), ctx.params)
     },
@@ -133,7 +134,7 @@ export const expressRoutes = {
   infoExpressDriverQueryInfoExpressDetil: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      return expressRecord(ctx, viewableOrder(ctx, findOrder(ctx.state, 'express', ctx.params.orderId)))
+      return expressRecord(ctx, viewableOrder(ctx, 'express', findOrder(ctx.state, 'express', ctx.params.orderId)))
     },
   },
 
@@ -210,7 +211,7 @@ export const expressRoutes = {
   },
 
   infoExpressDriverExpressSendBill: {
-    schema: { orderId: 'str', maxRoadtoll: 'num?', maxParkingrate: 'num?', maxOtherexpenses: 'num?' },
+    schema: { orderId: 'str', maxRoadtoll: 'any?', maxParkingrate: 'any?', maxOtherexpenses: 'any?' },
     handle(ctx: Ctx) {
       const o = mine(ctx)
       if (Number(o.orderState) !== 5) throw refuse('当前订单状态不能发送账单')

@@ -6,7 +6,7 @@ import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
 import { round2 } from '../fares'
 import type { Ctx, RouteDef } from '../world'
 import { ownId, absolute } from '../views'
-import { passenger, viewableOrder } from '../orders'
+import { hallOf, passenger, viewableOrder } from '../orders'
 
 export const SEATS = 4
 
@@ -157,7 +157,7 @@ export const intercityRoutes = {
     handle(ctx: Ctx) {
       ownId(ctx, 'driverId')
       const p = ctx.params
-      const list = [...ctx.state.orders.intercity.values()].filter((o) =>
+      const list = hallOf(ctx, 'intercity', (o) =>
         Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined) &&
         (p.orderType === undefined || Number(o.orderType) === p.orderType) &&
         (p.routeld === undefined || Number(o.routeId) === p.routeld) &&
@@ -216,7 +216,7 @@ export const intercityRoutes = {
   orderInfoAppFindDriverOrderById: {
     schema: { id: 'str' },
     handle(ctx: Ctx) {
-      return passengerRecord(ctx, viewableOrder(ctx, ctx.state.orders.intercity.get(String(ctx.params.id))))
+      return passengerRecord(ctx, viewableOrder(ctx, 'intercity', ctx.state.orders.intercity.get(String(ctx.params.id))))
     },
   },
 

@@ -1,6 +1,6 @@
 /** The designated-driving line: dispatch, waiting and driving timers, bills and collection. */
 import { badInput, notFound, page, refuse } from '../http'
-import { acceptOffered, createOrder, findOrder, ownOrder, viewableOrder } from '../orders'
+import { acceptOffered, createOrder, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { mustBeOnDuty } from '../duty'
 import { round2, substituteBill } from '../fares'
 import { addTrade, creditIncome, debit, incomeToday, isToday, TRADE } from '../wallet'
@@ -224,7 +224,7 @@ export const substituteRoutes = {
   infoDriverSubstituteGetOrderById: {
     schema: { orderId: 'str' },
     handle(ctx: Ctx) {
-      return substituteRecord(ctx, viewableOrder(ctx, findOrder(ctx.state, 'substitute', ctx.params.orderId)))
+      return substituteRecord(ctx, viewableOrder(ctx, 'substitute', findOrder(ctx.state, 'substitute', ctx.params.orderId)))
     },
   },
 
@@ -376,7 +376,7 @@ export const substituteRoutes = {
   getOrderHall: {
     schema: { pageSize: 'int?', pageIndex: 'int?' },
     handle(ctx: Ctx) {
-      const list = [...ctx.state.orders.substitute.values()].filter((o) => Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined))
+      const list = hallOf(ctx, 'substitute', (o) => Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined))
       list.sort((a, b) => Number(b.createTime) - Number(a.createTime))
       return page(list.map((o) => substituteRecord(ctx, o)), ctx.params)
     },

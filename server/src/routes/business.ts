@@ -10,7 +10,7 @@ export function cashCycle(ctx: Ctx): number {
 export const businessRoutes = {
   driverCashRuleFind: {
     handle(ctx: Ctx) {
-      return { cycle: cashCycle(ctx), minAmount: 1 }
+      return { cycle: cashCycle(ctx), minAmount: ctx.state.settings.minWithdrawal }
     },
   },
 

@@ -1,15 +1,16 @@
 import { refuse } from '../http'
-import { round2 } from '../fares'
+import { readYuan, round2 } from '../fares'
 import { newId } from '../state'
 import { addTrade, debit, TRADE } from '../wallet'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
 
+/** An amount the driver typed, in yuan: a decimal text above zero. */
 function amount(value: unknown, name: string): number {
-  const n = Number(typeof value === 'string' ? value.trim() : value)
-  if (!Number.isFinite(n) || n <= 0) throw refuse(`请输入正确的${name}`)
-  if (Math.round(n * 100) !== n * 100 && Math.abs(Math.round(n * 100) - n * 100) > 1e-6) throw refuse(`${name}最多两位小数`)
-  return round2(n)
+  const read = readYuan(value)
+  if ('wrong' in read) throw refuse(read.wrong === 'decimals' ? `${name}最多两位小数` : `请输入正确的${name}`)
+  if (read.yuan <= 0) throw refuse(`请输入正确的${name}`)
+  return read.yuan
 }
 
 export const orderRoutes = {
@@ -21,6 +22,8 @@ export const orderRoutes = {
       if (d.userStatus === 2) throw refuse('您的账户已被冻结，无法提现，如有问题请与客服联系')
       if (d.wallet.isFrozen === 1) throw refuse('您的钱包已被冻结,如有问题,请与客服联系')
       if (!d.wxOpenId) throw refuse('请先绑定提现方式')
+      const min = ctx.state.settings.minWithdrawal
+      if (money < min) throw refuse(`提现金额不能少于${min}元`)
       if (money > d.wallet.canAmount) throw refuse('提现金额超过可提现金额')
       debit(ctx.state, d, TRADE.withdrawal, money, '提现到微信零钱')
       ctx.state.withdrawals.push({ id: newId(ctx.state), driverId: d.id, amount: money, payType: 1, createTime: Date.now() })

@@ -125,7 +125,6 @@ function commute(ctx: Ctx, line: 'express' | 'substitute'): unknown {
   } else if (why) {
     throw refuse(why)
   }
-  if (line === 'express' && d.nowBusinessType !== 2) throw refuse('当前业务不是快车业务，请先切换业务')
   onDuty(d)
   ctx.world.events.emit('duty', { driverId: d.id, on: true, line })
   return line === 'substitute' ? '' : null
@@ -169,7 +168,6 @@ export const ucenterRoutes = {
       if (p.state === 1) {
         const why = dutyRefusal(d, 'intercity')
         if (why) throw new ApiError(why, 500, 409)
-        if (d.nowBusinessType === 2) throw new ApiError('当前业务不是城际业务，请先切换业务', 500, 409)
         for (const w of d.work) if (w.state === 1) w.state = 2
         const record: WorkRecord = {
           id: newId(ctx.state), driverId: d.id, state: 1, workType: Number(p.workType ?? 1),

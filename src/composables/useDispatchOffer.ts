@@ -1,0 +1,155 @@
+/**
+ * A dispatched designated-driving order in the popup: 15 seconds to accept or
+ * refuse, the answer over the socket (accept 1, no answer 0, refusal 2) and the
+ * accept call. Each offer is answered at most once; the countdown stops on every
+ * answer and when the popup goes away (then nothing is sent).
+ */
+import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { infoDriverSubstituteGetOrderById, infoDriverSubstituteOrderReceiving } from '@/api/order'
+import { isRecord, recordOf, take } from '@/api/reply'
+import { holdSound, prompts, type HeldSound } from '@/common/audio'
+import { ROUTES, withQuery } from '@/common/routes'
+import { useAppSocket } from '@/composables/useAppSocket'
+import { useStore } from '@/store'
+import { MsgType, type Loose } from '@/types'
+import type { SubstituteOrder } from '@/types/designated'
+import { storedUserId } from '@/utils/storage'
+
+export const OFFER_SECONDS = 15
+export const DISPATCH_SOUND = '/static/audio/newmessage.mp3'
+export const DISPATCH_ANSWER = { noAnswer: 0, accept: 1, refuse: 2 } as const
+type Answer = (typeof DISPATCH_ANSWER)[keyof typeof DISPATCH_ANSWER]
+
+/** The answer as the backend reads it, its members in this order; only a refusal names the driver. */
+export function dispatchAnswer(orderId: Loose, type: Answer): string {
+  const driver = storedUserId()
+  const body: Record<string, unknown> = { orderId, content: '', type }
+  if (type === DISPATCH_ANSWER.refuse) body.driverId = driver
+  return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
+}
+
+function hasId(id: Loose): id is string | number {
+  return id !== null && id !== undefined && id !== ''
+}
+
+export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
+  const socket = useAppSocket()
+  const store = useStore()
+  const isShowTaxaTion = ref(false)
+  const personDetial = ref<SubstituteOrder>({})
+  const countdownTime = ref(OFFER_SECONDS)
+  const accepting = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let music: HeldSound | null = null
+  /** The offer being answered; null once it is answered. */
+  let offered: string | number | null = null
+
+  function stopCountdown(): void {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function dropMusic(): void {
+    music?.stop()
+    music?.release()
+    music = null
+  }
+
+  /** Sends the answer of the running offer once. */
+  function answer(type: Answer): void {
+    if (offered === null) return
+    socket.websocketSend(dispatchAnswer(offered, type))
+    if (type !== DISPATCH_ANSWER.accept) offered = null
+  }
+
+  function getCountdownTime(): void {
+    stopCountdown()
+    timer = setInterval(() => {
+      countdownTime.value -= 1
+      if (countdownTime.value >= 1) return
+      stopCountdown()
+      countdownTime.value = 0
+      onTimeOut()
+      answer(DISPATCH_ANSWER.noAnswer)
+      isShowTaxaTion.value = false
+    }, 1000)
+  }
+
+  async function infoDriverSubstituteGetOrderByIdLoad(id: string | number): Promise<void> {
+    const order = await recordOf(infoDriverSubstituteGetOrderById({ orderId: id }))
+    // A newer offer, an answer or the time-out came first.
+    if (offered !== id || timer === null || !order) return
+    personDetial.value = order
+    isShowTaxaTion.value = true
+    music?.release()
+    music = holdSound(DISPATCH_SOUND)
+  }
+
+  function start(id: string | number): void {
+    offered = id
+    countdownTime.value = OFFER_SECONDS
+    isShowTaxaTion.value = false
+    void infoDriverSubstituteGetOrderByIdLoad(id)
+    getCountdownTime()
+  }
+
+  watch(
+    orderId,
+    (id, before) => {
+      if (hasId(id) && id !== before) start(id)
+    },
+    { immediate: true },
+  )
+
+  /** "接单": the answer goes first, then one accept call at a time. */
+  async function infoDriverSubstituteOrderReceivingAccept(): Promise<void> {
+    if (accepting.value || offered === null) return
+    accepting.value = true
+    const id = offered
+    try {
+      stopCountdown()
+      answer(DISPATCH_ANSWER.accept)
+      const reply = await take(infoDriverSubstituteOrderReceiving({ orderId: id }))
+      if (!reply.ok) return
+      offered = null
+      store.resetMessage()
+      if (reply.data === 1 || !isRecord(reply.data)) {
+        prompts.Beingrobbed()
+        isShowTaxaTion.value = false
+        return
+      }
+      isShowTaxaTion.value = false
+      dropMusic()
+      const url = withQuery(ROUTES.designatedTrip, { orderDetails: reply.data })
+      const open = () => {
+        uni.navigateTo({ url })
+        prompts.newSuccess()
+      }
+      // The trip page opens over the bottom page of the stack (the home).
+      const depth = getCurrentPages().length
+      if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open, fail: open })
+      else open()
+    } finally {
+      accepting.value = false
+    }
+  }
+
+  /** "拒绝" or the close icon. */
+  function closeSwitch(): void {
+    if (offered === null && !isShowTaxaTion.value) return
+    stopCountdown()
+    const id = offered
+    store.resetMessage()
+    if (id !== null) answer(DISPATCH_ANSWER.refuse)
+    dropMusic()
+    isShowTaxaTion.value = false
+  }
+
+  onUnmounted(() => {
+    stopCountdown()
+    offered = null
+    music?.release()
+  })
+
+  return { isShowTaxaTion, personDetial, countdownTime, accepting, accept: infoDriverSubstituteOrderReceivingAccept, closeSwitch }
+}

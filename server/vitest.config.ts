@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'node',
     include: ['server/test/**/*.test.ts'],
     testTimeout: 20_000,
+    // Many stand-ins start at once (one per file, each hashing its fixture passwords): give them time on a busy machine.
+    hookTimeout: 30_000,
   },
 })

@@ -17,6 +17,7 @@ import { SocketHub } from './socket'
 import { registerUpload, MAX_UPLOAD_BYTES } from './upload'
 import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
 import { registerSite } from './site'
+import { registerWechat } from './wechat'
 import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
 import { isAnswer, type Ctx, type Logger, type World } from './world'
@@ -195,6 +196,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     world.requests.clear()
     simulator.reset()
   } })
+  registerWechat(app, world)
   registerSite(app, { world, scan: (driverId, fields) => { scanOrder(world, driverId, fields) } }, opts.staticDir ? path.resolve(opts.staticDir) : undefined)
 
   function record(req: FastifyRequest, decoded: string, name: string | null): void {

@@ -18,6 +18,8 @@ import { createPassengerOrder, passengersOf, takePassengerOrder, tripRecord } fr
 import { driverInfo, substituteStatus } from './views'
 import { MsgType } from '../../src/types'
 import { pushToDriver } from './socket'
+import { passengerSays, receiptsOf, steerPassenger } from './messaging'
+import { steerWechat } from './wechat'
 import type { World } from './world'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -307,6 +309,38 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
         const p = check({ versionCode: 'int', url: 'text?' }, body)
         world.state.settings.version = { versionCode: p.versionCode as number, url: (p.url as string) ?? world.state.settings.version.url }
         return world.state.settings.version
+      },
+    },
+
+    '/__dev/wechat': {
+      method: 'POST',
+      handle(body) {
+        const p = check({ offered: 'bool?', loginFails: 'bool?', userInfoFails: 'bool?' }, body)
+        return steerWechat(world.state, p as Record<string, boolean | undefined>)
+      },
+    },
+
+    '/__dev/cash-rule': {
+      method: 'POST',
+      handle(body) {
+        const cycle = body.cycle
+        if (cycle !== 'today' && !(Number.isInteger(cycle) && cycle >= 1 && cycle <= 7)) throw badInput('cycle应为1到7（周日到周六）或"today"')
+        world.state.settings.cashCycle = cycle
+        return { cycle }
+      },
+    },
+
+    '/__dev/chat': {
+      method: 'POST',
+      handle(body) {
+        const { say, ...steer } = body
+        if (say !== undefined) {
+          const d = driverOf(world, body)
+          const p = check({ orderId: 'str', orderType: 'int:1|2|3', content: 'str', userId: 'int?' }, say)
+          const chat = passengerSays(world, d.id, String(p.orderId), p.orderType as number, (p.userId as number | undefined) ?? 0, String(p.content))
+          return { ...chat }
+        }
+        return { ...steerPassenger(world.state, steer), receipts: receiptsOf(world.state) }
       },
     },
 

@@ -38,10 +38,11 @@ export function passengerSays(world: World, driverId: number, orderId: string, o
   return chat
 }
 
-export function markRead(state: State, driverId: number, orderId: string, orderType?: number): number {
+/** Marks the passenger's messages of one conversation read; `userId`, when given, must be their sender. */
+export function markRead(state: State, driverId: number, orderId: string, orderType?: number, userId?: number): number {
   let n = 0
   for (const c of state.chats) {
-    if (c.driverId === driverId && c.orderId === orderId && c.fromUserType === 1 && !c.read && (orderType === undefined || c.orderType === orderType)) {
+    if (c.driverId === driverId && c.orderId === orderId && c.fromUserType === 1 && !c.read && (orderType === undefined || c.orderType === orderType) && (userId === undefined || c.userId === userId)) {
       c.read = true
       n += 1
     }
@@ -83,12 +84,15 @@ export function onClientMessage(world: World, driverId: number, message: ClientM
         fromUserType: 2, content, createTime: Date.now(), read: true,
       })
       world.events.emit('chat', { driverId, orderId, orderType, userId: chat.userId, content })
+      answerLater(world, chat)
       return
     }
     case MsgType.ChatReceipt: {
       if (!orderId) return
       const orderType = Number(body.orderType)
-      markRead(world.state, driverId, orderId, Number.isFinite(orderType) ? orderType : undefined)
+      const sender = body.fromUser === undefined || body.fromUser === null || body.fromUser === '' ? NaN : Number(body.fromUser)
+      const read = markRead(world.state, driverId, orderId, Number.isFinite(orderType) ? orderType : undefined, Number.isFinite(sender) ? sender : undefined)
+      receiptsOf(world.state).push({ driverId, orderId, orderType: Number.isFinite(orderType) ? orderType : null, fromUser: Number.isFinite(sender) ? sender : null, read, time: Date.now() })
       return
     }
     case MsgType.OrderOffer: {
@@ -104,4 +108,66 @@ export function onClientMessage(world: World, driverId: number, message: ClientM
       return
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------
+// The passenger at the other end, for tests without the simulator: answers each
+// message of the driver after a short delay, and keeps the receipts the app sent.
+// ---------------------------------------------------------------------------------------
+
+export const PASSENGER_ANSWERS = ['好的，谢谢师傅。', '我已经在上车点了，穿蓝色外套。', '收到，我马上出来。']
+
+export interface ReceiptEntry {
+  driverId: number
+  orderId: string
+  orderType: number | null
+  fromUser: number | null
+  /** Messages the receipt marked read. */
+  read: number
+  time: number
+}
+
+interface PassengerSide {
+  answers: boolean
+  delayMs: number
+  answered: number
+  receipts: ReceiptEntry[]
+}
+
+const passengerSides = new WeakMap<State, PassengerSide>()
+
+function passengerSideOf(state: State): PassengerSide {
+  let side = passengerSides.get(state)
+  if (!side) {
+    side = { answers: false, delayMs: 300, answered: 0, receipts: [] }
+    passengerSides.set(state, side)
+  }
+  return side
+}
+
+export function receiptsOf(state: State): ReceiptEntry[] {
+  return passengerSideOf(state).receipts
+}
+
+/** Turns the answering passenger on or off (tests; the simulator answers on its own). */
+export function steerPassenger(state: State, change: { answers?: unknown; delayMs?: unknown }): { answers: boolean; delayMs: number } {
+  const side = passengerSideOf(state)
+  if (typeof change.answers === 'boolean') side.answers = change.answers
+  const delay = Number(change.delayMs)
+  if (change.delayMs !== undefined && Number.isFinite(delay) && delay >= 0 && delay <= 60_000) side.delayMs = delay
+  return { answers: side.answers, delayMs: side.delayMs }
+}
+
+function answerLater(world: World, chat: ChatEntry): void {
+  const state = world.state
+  const side = passengerSideOf(state)
+  if (!side.answers || !chat.userId) return
+  const text = PASSENGER_ANSWERS[side.answered % PASSENGER_ANSWERS.length]
+  side.answered += 1
+  const timer = setTimeout(() => {
+    // A reset in between ends this conversation.
+    if (world.state !== state) return
+    passengerSays(world, chat.driverId, chat.orderId, chat.orderType, chat.userId, text)
+  }, side.delayMs)
+  timer.unref?.()
 }

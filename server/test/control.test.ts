@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process'
 import http from 'node:http'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { controlKeyOf } from '../src/dev'
 import { serverForFile } from './helpers'
@@ -86,5 +88,42 @@ describe('the control API lets no page in', () => {
     const a = controlKeyOf(undefined, {})
     expect(a.length).toBeGreaterThanOrEqual(32)
     expect(controlKeyOf(undefined, {})).not.toBe(a)
+  })
+})
+
+describe('the start command hands out the key', () => {
+  /** Runs the command line on a free port until it has printed its demo table; answers what it printed. */
+  async function startCommand(env: Record<string, string>): Promise<{ out: string; stop: () => void }> {
+    const tsx = path.resolve('node_modules/.bin/tsx')
+    const child = spawn(tsx, ['server/src/main.ts', '--port', '0', '--no-sim'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (c) => {
+        out += String(c)
+        if (out.includes('account disabled')) resolve()
+      })
+      child.stderr.on('data', (c) => { out += String(c) })
+      child.once('exit', (code) => reject(new Error(`the start command ended with ${code}: ${out}`)))
+    })
+    return { out, stop: () => child.kill('SIGTERM') }
+  }
+
+  it.each([
+    ['a new key', {}, /new at each start/],
+    ['the fixed key', { KESTRUNE_CONTROL_KEY: 'fixed-control-key-0123456789' }, /from KESTRUNE_CONTROL_KEY/],
+  ])('prints the address, %s and how to log in; the printed key opens the control API', async (_what, env, how) => {
+    const { out, stop } = await startCommand(env as Record<string, string>)
+    try {
+      const url = /stand-in on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1]
+      const key = /control key \(header X-Control-Key[^)]*\): (\S+)/.exec(out)?.[1]
+      expect(out).toMatch(how)
+      expect(out).toContain('获取验证码')
+      expect(out).toMatch(/13800000001 +1111 +Abc12345/)
+      if ('KESTRUNE_CONTROL_KEY' in env) expect(key).toBe((env as Record<string, string>).KESTRUNE_CONTROL_KEY)
+      expect((await fetch(url + '/__dev/requests', { headers: { 'X-Control-Key': key ?? '' } })).status).toBe(200)
+      expect((await fetch(url + '/__dev/requests')).status).toBe(401)
+    } finally {
+      stop()
+    }
   })
 })

@@ -90,15 +90,17 @@ describe('password lock and equal answers', () => {
 
   it('answers a known phone, a phone without password and an unknown phone alike, in text, lock and time', async () => {
     const phones = { known: phone, withoutPassword: DEMO.fresh.phone, unknown: '13966660000' }
-    const median = async (mobile: string) => {
+    // The fastest of a few answers: a busy machine only ever makes an answer slower, and a
+    // phone answered without its scrypt would be many times faster than one with it.
+    const fastest = async (mobile: string) => {
       const times: number[] = []
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 5; i++) {
         const t = performance.now()
         await passwordLogin(mobile, 'Wrong1234')
         times.push(performance.now() - t)
         clock.advance(PASSWORD_LOCK_MS)
       }
-      return times.sort((a, b) => a - b)[1]
+      return Math.min(...times)
     }
     for (const mobile of Object.values(phones)) {
       const msgs = []
@@ -106,8 +108,8 @@ describe('password lock and equal answers', () => {
       expect(msgs).toEqual([...Array(4).fill('账号或密码错误'), '密码错误次数过多，账号已锁定，请15分钟后再试或使用验证码登录'])
       clock.advance(PASSWORD_LOCK_MS)
     }
-    const known = await median(phones.known)
-    for (const mobile of [phones.withoutPassword, phones.unknown]) expect(await median(mobile)).toBeGreaterThan(known * 0.4)
+    const known = await fastest(phones.known)
+    for (const mobile of [phones.withoutPassword, phones.unknown]) expect(await fastest(mobile)).toBeGreaterThan(known * 0.4)
   })
 })
 

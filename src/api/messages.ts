@@ -1,13 +1,8 @@
 import type { ChatMessage, Loose, PagedReply, SystemNotice } from '@/types'
+import type { RecentChat } from '@/types/chat'
 import { endpoint } from './client'
 
-export interface RecentChat {
-  orderId?: Loose
-  orderType?: Loose
-  content?: string
-  createTime?: Loose
-  [key: string]: unknown
-}
+export type { RecentChat }
 
 export const getChatHistory = endpoint<{ orderId: Loose; orderType: Loose }, ChatMessage[]>('getChatHistory')
 export const getChatRecent = endpoint<{ pageIndex: number; pageSize: number; uid: Loose; userType: 2 }, PagedReply<RecentChat>>(

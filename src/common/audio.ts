@@ -22,15 +22,9 @@ function resolveSound(path: string): string {
   return path
 }
 
-/** A player of one packaged sound that its owner plays, stops and releases (an offer's ring). */
-export function soundPlayer(path: string): UniApp.InnerAudioContext {
+export function playSound(path: string): void {
   const player = uni.createInnerAudioContext()
   player.src = resolveSound(path)
-  return player
-}
-
-export function playSound(path: string): void {
-  const player = soundPlayer(path)
   const drop = () => {
     try {
       player.destroy()

@@ -106,6 +106,22 @@ export class WebsocketClient {
     this.sendOn(task, text)
   }
 
+  /**
+   * Sends a text and tells whether the open connection took it: false while no
+   * connection is open or when the send fails. For messages the driver sees as sent.
+   */
+  websocketSendReported(text: string): Promise<boolean> {
+    const task = this.socketTask
+    if (!task || !this.is_open_socket) return Promise.resolve(false)
+    return new Promise((resolve) => {
+      try {
+        task.send({ data: text, success: () => resolve(true), fail: () => resolve(false) })
+      } catch {
+        resolve(false)
+      }
+    })
+  }
+
   /** (Re)starts the heartbeat; the first beat goes 5000 ms after the call. */
   start(): void {
     this.clearHeartbeat()

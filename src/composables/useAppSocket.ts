@@ -6,7 +6,7 @@
 import { getCurrentInstance } from 'vue'
 import type { WebsocketClient } from '@/common/websocket'
 
-type SocketMembers = Pick<WebsocketClient, 'connectSocketInit' | 'websocketSend' | 'closeWebsocket'>
+type SocketMembers = Pick<WebsocketClient, 'connectSocketInit' | 'websocketSend' | 'websocketSendReported' | 'closeWebsocket'>
 
 export function useAppSocket(): SocketMembers {
   const proxy = getCurrentInstance()?.proxy as { $socket?: SocketMembers } | undefined
@@ -15,6 +15,7 @@ export function useAppSocket(): SocketMembers {
   return {
     connectSocketInit: () => socket()?.connectSocketInit(),
     websocketSend: (text: string) => socket()?.websocketSend(text),
+    websocketSendReported: (text: string) => socket()?.websocketSendReported(text) ?? Promise.resolve(false),
     closeWebsocket: () => socket()?.closeWebsocket(),
   }
 }

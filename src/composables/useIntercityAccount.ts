@@ -12,7 +12,7 @@ import { num, type DriverInfo, type Loose } from '@/types'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
 import { useInFlight } from './useInFlight'
-import { useShellSocket } from './useShellSocket'
+import { useAppSocket } from './useAppSocket'
 import { closeWorkRecord, openWorkRecordId } from './workRecord'
 
 export const DEFAULT_HEAD = '/static/img/headImg.png'
@@ -39,7 +39,7 @@ function text(value: unknown): string {
 }
 
 export function useIntercityAccount() {
-  const socket = useShellSocket()
+  const socket = useAppSocket()
   const isToken = ref(storedToken() !== '')
   const titleContent = ref<Loose>('')
   const headImage = ref(DEFAULT_HEAD)

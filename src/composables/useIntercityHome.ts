@@ -11,7 +11,7 @@ import { lastUserPhone, message } from '@/utils/utils'
 import { useDriverInfo } from './useDriverInfo'
 import { useIntercityDuty } from './useIntercityDuty'
 import { useNewOrderPush } from './useNewOrderPush'
-import { useShellSocket } from './useShellSocket'
+import { useAppSocket } from './useAppSocket'
 import { useFirstNotice, useTodayFigures } from './useTodayFigures'
 
 const SOCKET_DELAY_MS = 500
@@ -35,7 +35,7 @@ export function tabLabel(label: string, total: Loose): string {
 }
 
 export function useIntercityHome() {
-  const socket = useShellSocket()
+  const socket = useAppSocket()
   const driver = useDriverInfo()
   let loaded = false
   const duty = useIntercityDuty(driver, () => loaded)

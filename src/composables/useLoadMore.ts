@@ -20,6 +20,8 @@ export interface LoadMore {
   settle(total: unknown): number
   /** The tap on the control. */
   more(): void
+  /** The page reached its bottom: the same step, whatever the control reads. */
+  reachBottom(): void
 }
 
 export function useLoadMore(reload: () => unknown, initialSize = 5): LoadMore {
@@ -38,8 +40,12 @@ export function useLoadMore(reload: () => unknown, initialSize = 5): LoadMore {
   }
 
   function more(): void {
-    if (status.value !== 'loadmore') return
+    if (status.value === 'loadmore') step()
+  }
+
+  function step(): void {
     status.value = 'loading'
+    if (timer) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = null
       pageSize.value *= 2
@@ -51,5 +57,5 @@ export function useLoadMore(reload: () => unknown, initialSize = 5): LoadMore {
     if (timer) clearTimeout(timer)
   })
 
-  return { pageIndex, pageSize, total, status, settle, more }
+  return { pageIndex, pageSize, total, status, settle, more, reachBottom: step }
 }

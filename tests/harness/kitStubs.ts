@@ -41,3 +41,17 @@ for (const n of names) {
   kitStubs[n] = stub(n)
   kitStubs['up-' + rest] = stub('up-' + rest)
 }
+
+/** The kit's load-more footer on a mounted page: whether it is there, the text it shows for its state, a tap. */
+export function kitLoadMore(wrapper: { findComponent: (sel: { name: string }) => any }) {
+  const control = () => wrapper.findComponent({ name: 'up-loadmore' })
+  return {
+    exists: (): boolean => control().exists(),
+    status: (): string => control().attributes('data-status'),
+    text: (): string => control().attributes('data-' + control().attributes('data-status') + '-text'),
+    tap: async (): Promise<void> => {
+      control().vm.$emit('loadmore')
+      await Promise.resolve()
+    },
+  }
+}

@@ -2,6 +2,7 @@ import { refuse } from '../http'
 import { readYuan, round2 } from '../fares'
 import { newId } from '../state'
 import { addTrade, debit, TRADE } from '../wallet'
+import { cashCycle } from './business'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
 
@@ -22,6 +23,7 @@ export const orderRoutes = {
       if (d.userStatus === 2) throw refuse('您的账户已被冻结，无法提现，如有问题请与客服联系')
       if (d.wallet.isFrozen === 1) throw refuse('您的钱包已被冻结,如有问题,请与客服联系')
       if (!d.wxOpenId) throw refuse('请先绑定提现方式')
+      if (cashCycle(ctx) !== new Date().getDay() + 1) throw refuse('今天不是提现日，请在每周提现日申请提现')
       const min = ctx.state.settings.minWithdrawal
       if (money < min) throw refuse(`提现金额不能少于${min}元`)
       if (money > d.wallet.canAmount) throw refuse('提现金额超过可提现金额')

@@ -1,0 +1,70 @@
+/** The intercity withdrawal: the payout account, the amount, and the request. */
+import { computed, ref } from 'vue'
+import { onLoad, onPullDownRefresh, onShow } from '@dcloudio/uni-app'
+import { driverWalletApplywithdrawal } from '@/api/order'
+import { isRecord, take, succeeded } from '@/api/reply'
+import { driverGetDriverById } from '@/api/ucenter'
+import { useWechatBinding } from '@/composables/useWechatBinding'
+import { queryText } from '@/utils/query'
+import { readStoredUser } from '@/utils/storage'
+import { message } from '@/utils/utils'
+import { withdrawalAmountProblem } from '@/utils/withdrawal'
+
+export const WITHDRAWAL_NOTICE = '提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员'
+
+export function useWithdraw() {
+  /** The withdrawable amount, as the wallet handed it over. */
+  const money = ref('')
+  const bindMoney = ref('')
+  const wxOpenId = ref('')
+  const sending = ref(false)
+
+  async function loadAccount(): Promise<void> {
+    const id = readStoredUser()?.user?.id
+    const taken = await take(driverGetDriverById({ id }))
+    if (!taken.ok || !isRecord(taken.data)) return
+    wxOpenId.value = typeof taken.data.wxOpenId === 'string' ? taken.data.wxOpenId : ''
+  }
+
+  const { binding, bindWechat } = useWechatBinding(loadAccount)
+
+  onLoad((query) => {
+    money.value = queryText((query as Record<string, unknown> | undefined)?.price)
+  })
+  onShow(() => void loadAccount())
+  onPullDownRefresh(() => {
+    uni.stopPullDownRefresh()
+    void loadAccount()
+  })
+
+  /** The payout row: binds WeChat while none is bound, else nothing. */
+  function tapAccount(): void {
+    if (!wxOpenId.value) void bindWechat()
+  }
+
+  function withdrawAll(): void {
+    bindMoney.value = money.value
+  }
+
+  async function confirm(): Promise<void> {
+    if (sending.value) return
+    if (!wxOpenId.value) return message('请先绑定提现方式')
+    const problem = withdrawalAmountProblem(bindMoney.value)
+    if (problem) return message(problem)
+    sending.value = true
+    try {
+      if (!(await succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: 1 })))) return
+    } finally {
+      sending.value = false
+    }
+    uni.showModal({
+      title: '',
+      content: WITHDRAWAL_NOTICE,
+      showCancel: false,
+      confirmText: '我知道了',
+      success: () => uni.navigateBack({}),
+    })
+  }
+
+  return { money, bindMoney, wxOpenId, binding, sending, tapAccount, withdrawAll, confirm, filled: computed(() => bindMoney.value !== '') }
+}

@@ -14,7 +14,8 @@ let broken = false
 
 function vitest(name, args) {
   const report = path.join(out, name + '.json')
-  const res = spawnSync('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', '--outputFile.json=' + report], {
+  // Tests provoke errors on purpose; their console output shows only where a test fails.
+  const res = spawnSync('npx', ['vitest', 'run', ...args, '--silent=passed-only', '--reporter=default', '--reporter=json', '--outputFile.json=' + report], {
     stdio: 'inherit',
     env,
   })
@@ -41,14 +42,14 @@ function step(label, cmd, args) {
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 console.log('\n== unit and page tests')
 vitest('unit', [])
-if (fs.existsSync('server/vitest.config.ts')) {
+if (fs.existsSync('server/vitest.config.mts')) {
   console.log('\n== backend stand-in tests')
-  vitest('server', ['--config', 'server/vitest.config.ts'])
+  vitest('server', ['--config', 'server/vitest.config.mts'])
 }
-if (fs.existsSync('e2e/vitest.config.ts')) {
+if (fs.existsSync('e2e/vitest.config.mts')) {
   // The browser tests build the H5 test app themselves (e2e/globalSetup.ts).
   console.log('\n== browser tests')
-  vitest('e2e', ['--config', 'e2e/vitest.config.ts'])
+  vitest('e2e', ['--config', 'e2e/vitest.config.mts'])
 }
 
 console.log(`\n${passed} passed, ${failed} failed`)

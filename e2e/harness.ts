@@ -165,3 +165,25 @@ export async function startApp(): Promise<E2EApp> {
   }
   return app
 }
+
+/** The native input inside the kit's field that shows this placeholder. */
+export function kitField(page: Page, placeholder: string) {
+  return page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
+}
+
+/** A kit button by (part of) its caption. */
+export function kitButton(page: Page, text: string) {
+  return page.locator('uni-button').filter({ hasText: text })
+}
+
+/** On the login page: types the number, asks for the code (the countdown shows), types the code, ticks the agreement and taps 登录. */
+export async function smsLogin(app: E2EApp, phone: string, code: string): Promise<void> {
+  const tapText = (text: string) => app.page.getByText(text, { exact: true }).click()
+  await app.goto('pages/login/login')
+  await kitField(app.page, '请输入手机号').fill(phone)
+  await tapText('获取验证码')
+  await app.page.getByText(/^\d+ s$/).waitFor()
+  await kitField(app.page, '请输入验证码').fill(code)
+  await tapText('我已阅读并同意')
+  await kitButton(app.page, '登录').click()
+}

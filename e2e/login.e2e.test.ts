@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type E2EApp } from './harness'
+import { kitButton, kitField, smsLogin as smsLoginOf, startApp, type E2EApp } from './harness'
 
 describe('login and passwords in the browser', () => {
   let app: E2EApp
@@ -10,13 +10,13 @@ describe('login and passwords in the browser', () => {
   beforeEach(() => app.reset())
 
   /** The native input inside the kit's field that shows this placeholder. */
-  const field = (placeholder: string) => app.page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
+  const field = (placeholder: string) => kitField(app.page, placeholder)
   /** Types a text into a field, then leaves it (its test runs on leaving). */
   const enter = async (placeholder: string, value: string) => {
     await field(placeholder).fill(value)
     await field(placeholder).blur()
   }
-  const button = (text: string) => app.page.locator('uni-button').filter({ hasText: text })
+  const button = (text: string) => kitButton(app.page, text)
   const tapText = (text: string) => app.page.getByText(text, { exact: true }).click()
 
   async function stored(): Promise<Record<string, any> | null> {
@@ -24,16 +24,7 @@ describe('login and passwords in the browser', () => {
     return raw ? JSON.parse(raw).data : null
   }
 
-  /** Types the number, asks for the code (the countdown shows), types the code, ticks the agreement and taps 登录. */
-  async function smsLogin(phone: string, code: string) {
-    await app.goto('pages/login/login')
-    await field('请输入手机号').fill(phone)
-    await tapText('获取验证码')
-    await app.page.getByText(/^\d+ s$/).waitFor()
-    await field('请输入验证码').fill(code)
-    await tapText('我已阅读并同意')
-    await button('登录').click()
-  }
+  const smsLogin = (phone: string, code: string) => smsLoginOf(app, phone, code)
 
   async function passwordLogin(phone: string, password: string) {
     await tapText('密码登录')

@@ -50,11 +50,18 @@ export interface HeldSound {
   release(): void
 }
 
-/** Plays a packaged sound on a new player that the caller keeps, to stop or release it later. */
+/**
+ * Plays a packaged sound on a new player that the caller keeps, to stop or release it later.
+ * A stop asked before the playback has begun silences the player and takes effect at its
+ * first time update: pausing a browser player whose start is still pending rejects the
+ * framework's unheld play promise (an uncaught AbortError).
+ */
 export function holdSound(path: string): HeldSound {
   const player = uni.createInnerAudioContext()
   player.src = resolveSound(path)
   let released = false
+  let playing = false
+  let stopAsked = false
   const release = () => {
     if (released) return
     released = true
@@ -64,17 +71,27 @@ export function holdSound(path: string): HeldSound {
       // already gone
     }
   }
+  const stopNow = () => {
+    try {
+      player.stop()
+    } catch {
+      // the player ended meanwhile
+    }
+  }
   player.onEnded(release)
   player.onError(release)
+  player.onTimeUpdate(() => {
+    if (playing) return
+    playing = true
+    if (stopAsked && !released) stopNow()
+  })
   player.play()
   return {
     stop() {
       if (released) return
-      try {
-        player.stop()
-      } catch {
-        // the player ended meanwhile
-      }
+      if (playing) return stopNow()
+      stopAsked = true
+      player.volume = 0
     },
     release,
   }

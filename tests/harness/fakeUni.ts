@@ -112,7 +112,9 @@ export class FakePlatform {
   uploads: FakeUpload[] = []
   downloads: string[] = []
   sockets: FakeSocketTask[] = []
-  audio: Array<{ src: string; played: boolean; stopped: number; destroyed: boolean; end: () => void }> = []
+  audio: Array<{ src: string; played: boolean; stopped: number; destroyed: boolean; volume: number; end: () => void; begin: () => void }> = []
+  /** Playback of a new player begins only on `begin()` (as a browser still loading it), not at once on play. */
+  audioStartsLate = false
   /** Subscribers to network changes; `networkChange` calls them as the platform would. */
   networkListeners: Array<(res: { isConnected: boolean; networkType: string }) => void> = []
   keepScreenOn = 0
@@ -321,14 +323,23 @@ export function installFakeUni(): FakePlatform {
       p.networkListeners = p.networkListeners.filter((l) => l !== cb)
     },
     createInnerAudioContext: () => {
-      const entry = { src: '', played: false, stopped: 0, destroyed: false, end: () => {} }
+      const entry = { src: '', played: false, stopped: 0, destroyed: false, volume: 1, end: () => {}, begin: () => {} }
       p.audio.push(entry)
       const ended: Array<() => void> = []
+      const timeUpdates: Array<() => void> = []
       entry.end = () => ended.forEach((cb) => cb())
+      entry.begin = () => timeUpdates.forEach((cb) => cb())
       return {
         set src(v: string) { entry.src = v },
         get src() { return entry.src },
-        play: () => { entry.played = true },
+        set volume(v: number) { entry.volume = v },
+        get volume() { return entry.volume },
+        // Playback begins at once unless told otherwise: the first time update follows the play.
+        play: () => {
+          entry.played = true
+          if (!p.audioStartsLate) entry.begin()
+        },
+        onTimeUpdate: (cb: () => void) => timeUpdates.push(cb),
         stop: () => { entry.stopped += 1 },
         pause: () => {},
         destroy: () => { entry.destroyed = true },

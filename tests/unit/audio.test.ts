@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { prompts } from '@/common/audio'
+import { holdSound, prompts } from '@/common/audio'
 
 const table = [
   ['ScanAudio', '/static/audio/newmessage.mp3'],
@@ -57,5 +57,36 @@ describe('audio prompts', () => {
     expect(frame || id3).toBe(true)
     expect(bytes.length).toBeGreaterThan(2000)
     expect(bytes.length).toBeLessThan(40 * 1024)
+  })
+})
+
+describe('held sounds', () => {
+  it('stops a playing sound at once, and a released one never', () => {
+    const sound = holdSound('/static/audio/orderRealTime.mp3')
+    sound.stop()
+    expect(platform.audio[0].stopped).toBe(1)
+    sound.release()
+    sound.stop()
+    expect(platform.audio[0]).toMatchObject({ stopped: 1, destroyed: true })
+  })
+
+  it('a stop before the playback began silences the player and stops it when it begins', () => {
+    platform.audioStartsLate = true
+    const sound = holdSound('/static/audio/responsible.mp3')
+    sound.stop()
+    expect(platform.audio[0]).toMatchObject({ stopped: 0, volume: 0 })
+    platform.audio[0].begin()
+    expect(platform.audio[0].stopped).toBe(1)
+    platform.audio[0].begin()
+    expect(platform.audio[0].stopped).toBe(1)
+  })
+
+  it('a sound released before its playback began is not stopped later', () => {
+    platform.audioStartsLate = true
+    const sound = holdSound('/static/audio/responsible.mp3')
+    sound.stop()
+    sound.release()
+    platform.audio[0].begin()
+    expect(platform.audio[0]).toMatchObject({ stopped: 0, destroyed: true })
   })
 })

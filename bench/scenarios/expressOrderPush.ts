@@ -1,0 +1,69 @@
+/**
+ * A real-time express order pushed to the driver on the express home, to the order
+ * modal on screen: the frames counted between the push reaching the page's socket
+ * and the first frame in which the modal is laid out (the order detail is loaded
+ * in between). Twenty orders, one after another; each is then cancelled without
+ * liability, which closes the modal and opens no dialog. Goal: a median of at most 2 frames.
+ *
+ *   BENCH_TEST_BUILD=<test build folder> npx tsx bench/scenarios/expressOrderPush.ts
+ */
+import { median, scenario } from '../lib/standIn'
+
+const DRIVER = '13800000002'
+const ORDERS = 20
+const GOAL_FRAMES = 2
+
+/**
+ * Counts frames and notes the frame in which a new-order push arrives at the socket.
+ * Plain text: the page runs it as it stands, without the helpers a compiled function would call.
+ */
+const FRAME_COUNTER = `(() => {
+  window.__frames = 0
+  const loop = () => { window.__frames += 1; requestAnimationFrame(loop) }
+  requestAnimationFrame(loop)
+  const Native = window.WebSocket
+  window.WebSocket = function (url, protocols) {
+    const socket = new Native(url, protocols)
+    socket.addEventListener('message', (event) => {
+      try { if (Number(JSON.parse(String(event.data)).msgType) === 3) window.__pushFrame = window.__frames } catch (e) {}
+    })
+    return socket
+  }
+  window.WebSocket.prototype = Native.prototype
+  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
+})()`
+
+/** The order modal laid out on screen, noting the frame (plain text, as above). */
+const MODAL_UP = `(() => [...document.querySelectorAll('.u-modal')].some((m) => (m.textContent || '').includes('您有一个新订单') && m.getClientRects().length > 0))()`
+
+scenario(async (app) => {
+  const user = await app.login(DRIVER)
+  const { page } = await app.phonePage(user, (p) => p.addInitScript(FRAME_COUNTER))
+  await page.goto(app.base + '/#/expressTrain/index/index')
+  await page.getByText('今日收入').waitFor()
+  // The home opens its socket shortly after loading; a heartbeat tells when it is up.
+  for (let i = 0; ; i++) {
+    if ((await app.dev('/__dev/push', { phone: DRIVER, message: { msgType: 2 } })).data.delivered > 0) break
+    if (i > 100) throw new Error('the home opened no socket')
+    await page.waitForTimeout(100)
+  }
+
+  const frames: number[] = []
+  for (let i = 0; i < ORDERS; i++) {
+    await page.evaluate(() => ((window as any).__pushFrame = undefined))
+    const order = (await app.dev('/__dev/order', { line: 'express', phone: DRIVER, offer: true, orderType: 1, userPhone: '13912345678' })).data
+    await page.waitForFunction(`window.__pushFrame !== undefined && ${MODAL_UP} && (window.__shownFrame = window.__frames, true)`, undefined, {
+      polling: 'raf',
+      timeout: 10_000,
+    })
+    frames.push(await page.evaluate(() => (window as any).__shownFrame - (window as any).__pushFrame))
+    await app.dev('/__dev/order-state', { line: 'express', orderId: order.orderId, orderState: 6, isResponsible: null })
+    await page.waitForFunction(`!${MODAL_UP}`, undefined, { polling: 'raf', timeout: 10_000 })
+  }
+  const mid = median(frames)
+  const held = mid <= GOAL_FRAMES
+  console.log(`push to modal:    median ${mid} frames of ${ORDERS} orders  (min ${Math.min(...frames)}, max ${Math.max(...frames)})`)
+  console.log(`goal (≤ ${GOAL_FRAMES} frames): ${held ? 'held' : 'MISSED'}`)
+  console.log(JSON.stringify({ expressOrderPush: { frames, median: mid, goal: GOAL_FRAMES, held } }))
+  return held
+})

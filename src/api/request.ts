@@ -3,7 +3,7 @@ import { ROUTES } from '@/common/routes'
 import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
-import { toastUp } from '@/common/toastWindow'
+import { restoreToast } from '@/common/toastWindow'
 
 export const BASE_URL = settings.apiBase
 
@@ -49,8 +49,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
     const token = readStoredUser()?.token
     header.Authorization = 'Bearer ' + (typeof token === 'string' ? token : '')
   }
-  // A toast still up keeps its place: the call runs without the indicator.
-  const loud = options.showLoading !== 'none' && !toastUp()
+  const loud = options.showLoading !== 'none'
   if (loud) uni.showLoading({ title: '加载中', mask: true })
   return new Promise<HttpReply<T>>((resolve, reject) => {
     uni.request({
@@ -59,7 +58,10 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       header,
       method: (options.method ?? 'POST') as UniApp.RequestOptions['method'],
       success: (res) => {
-        if (loud) uni.hideLoading()
+        if (loud) {
+          uni.hideLoading()
+          restoreToast()
+        }
         const envelope = envelopeOf(res.data)
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {

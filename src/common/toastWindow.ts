@@ -1,22 +1,30 @@
 /**
  * A toast and the loading indicator share one place on the screen: a request
- * started while a toast is up ("授权成功", "转移成功", "听单中" ...) would replace it
- * with "加载中" before the driver could read it. The app's toast marks how long it
- * stays; the request wrapper leaves its indicator out until then.
+ * started while a toast is up ("授权成功", "转移成功", "听单中" ...) replaces it with
+ * "加载中" before the driver could read it. The app's toast notes what it says and
+ * how long it stays; the request wrapper, hiding its indicator, puts the toast
+ * back for the rest of its time. The indicator itself (and its mask) stays as it is.
  */
 export const TOAST_MS = 1500
 
-let toastUntil = 0
+let shown: { title: string; until: number } | null = null
 
-export function toastShown(durationMs = TOAST_MS): void {
-  toastUntil = Date.now() + durationMs
+export function toastShown(title: string, durationMs = TOAST_MS): void {
+  shown = { title, until: Date.now() + durationMs }
 }
 
-export function toastUp(): boolean {
-  return Date.now() < toastUntil
+/** Shows the noted toast again for what is left of its time, if any is left. */
+export function restoreToast(): void {
+  if (!shown) return
+  const left = shown.until - Date.now()
+  if (left <= 0) {
+    shown = null
+    return
+  }
+  uni.showToast({ title: shown.title, icon: 'none', duration: left })
 }
 
 /** A fresh screen (tests start from one). */
 export function forgetToast(): void {
-  toastUntil = 0
+  shown = null
 }

@@ -33,8 +33,9 @@ function parts(value: DateInput) {
 }
 
 export function message(text: string): void {
-  uni.showToast({ title: String(text ?? ''), icon: 'none' })
-  toastShown()
+  const title = String(text ?? '')
+  uni.showToast({ title, icon: 'none' })
+  toastShown(title)
 }
 
 export function dateFormat(value: DateInput): string {

@@ -244,10 +244,12 @@ describe('trip lists', () => {
     { name: 'duty not yet known', commuteStatus: null },
   ])('$name: transfer and start are refused, while the card, chat and call still work', async ({ commuteStatus }) => {
     const carpools = await list(ShareTheBill, { commuteStatus })
-    await tap(carpools, '转移订单')
     const waiting = await list(orderTheHall, { commuteStatus })
+    await tap(carpools, '转移订单')
+    expect(platform.lastToast()).toBe('请先点击上班之后再进行操作')
+    platform.toasts.length = 0
     await tap(waiting, '开始行程')
-    expect(toasts().filter((t) => t === '请先点击上班之后再进行操作')).toHaveLength(2)
+    expect(platform.lastToast()).toBe('请先点击上班之后再进行操作')
     expect(backend.sent('transfer')).toEqual([])
     expect(backend.sent('start')).toEqual([])
     await waiting.find('.card__body').trigger('click')

@@ -88,18 +88,20 @@ describe('request wrapper outcomes', () => {
   })
 })
 
-describe('a toast keeps its place over the loading indicator', () => {
+describe('a toast outlives the loading indicator of a call made while it is up', () => {
   it.each([
-    { name: 'a call right after a toast runs without the indicator', wait: 0, loading: [] },
-    { name: 'a call once the toast has had its time shows it again', wait: 1500, loading: ['show', 'hide'] },
-  ])('$name', async ({ wait, loading }) => {
+    { name: 'a call right after a toast puts the toast back for the rest of its time', wait: 500, back: [1000] },
+    { name: 'a call once the toast has had its time leaves the screen clear', wait: 1500, back: [] },
+  ])('$name', async ({ wait, back }) => {
     vi.useFakeTimers()
     platform.requestHandler = () => ({ statusCode: 200, data: { status: 200, data: 1 } })
     message('转移成功')
     vi.advanceTimersByTime(wait)
     await sendRequest({ url: '/x', method: 'get' })
-    expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功'])
-    expect(platform.loadingLog).toEqual(loading)
+    // The indicator (and its mask) runs as always.
+    expect(platform.loadingLog).toEqual(['show', 'hide'])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功', ...back.map(() => '转移成功')])
+    expect(platform.toasts.slice(1).map((t) => t.duration)).toEqual(back)
   })
 
   it('a refusal after a toast still says its message', async () => {

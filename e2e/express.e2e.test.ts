@@ -117,7 +117,7 @@ describe('the express main road in the browser', () => {
     const income = app.page.getByText(/^本单收入：/)
     const before = parseFloat((await income.innerText()).replace('本单收入：', ''))
     expect(Number.isFinite(before)).toBe(true)
-    const parking = app.page.locator('.fee').filter({ hasText: '停车费' }).locator('input')
+    const parking = app.page.locator('.fee-form__row').filter({ hasText: '停车费' }).locator('input')
     await parking.fill('5')
     await parking.blur()
     await expect.poll(async () => parseFloat((await income.innerText()).replace('本单收入：', ''))).toBeCloseTo(before + 5, 2)

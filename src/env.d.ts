@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_BMAP_AK?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_SECURITY?: string
+  readonly VITE_AMAP_SCRIPT_HOST?: string
   readonly VITE_TRIPMAP_SERVER?: string
   readonly VITE_TRACE_SERVICE_ID?: string
   readonly VITE_TRACE_AK?: string
@@ -29,6 +30,7 @@ interface ImportMetaEnv {
   readonly VITE_DRIVER_RECRUIT_URL?: string
   readonly VITE_VIOLATION_INQUIRY_URL?: string
   readonly VITE_SCAN_ORDER_URL?: string
+  readonly VITE_CONSULTATION_PHONE?: string
   readonly VITE_CITY_CENTER?: string
   readonly VITE_TEST_HOOKS?: string
 }

@@ -10,6 +10,9 @@ import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
 import { installTestHooks } from '@/platform/testHooks'
+// #ifdef H5
+import { holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+// #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
 export const socket = new WebsocketClient(socketUrl(), 3000)
@@ -18,6 +21,9 @@ export const socket = new WebsocketClient(socketUrl(), 3000)
 onLoginExpired(() => socket.closeWebsocket())
 
 export function createApp() {
+  // #ifdef H5
+  holdEarlyLoadingHides()
+  // #endif
   const app = createSSRApp(App)
   app.use(pinia)
   const store = useStore()

@@ -12,6 +12,7 @@
  *   BENCH_TEST_BUILD=<test build folder> npx tsx bench/scenarios/expressMeterHour.ts
  */
 import { toQuery } from '../../src/utils/query'
+import { PAGE_COUNTERS, type PageCounts } from '../lib/pageProbes'
 import { median, mib, scenario } from '../lib/standIn'
 
 const DRIVER = '13800000002'
@@ -19,41 +20,6 @@ const WARM_UP = 3600
 const TICKS = 3600
 /** The collector never returns to the byte: within this share of the start counts as no growth. */
 const HEAP_SLACK = 0.02
-
-/**
- * Counts live timers, event listeners (added less removed) and audio players not
- * yet collected. Plain text: the page runs it as it stands. Installed after the
- * page clock, so it counts the page's timers on that clock.
- */
-const COUNTERS = `(() => {
-  const live = new Set()
-  const w = window
-  const st = w.setTimeout, ct = w.clearTimeout, si = w.setInterval, ci = w.clearInterval
-  w.setTimeout = function (fn, ms, ...rest) {
-    const id = st.call(w, function (...args) { live.delete('t' + id); return typeof fn === 'function' ? fn.apply(this, args) : undefined }, ms, ...rest)
-    live.add('t' + id)
-    return id
-  }
-  w.setInterval = function (fn, ms, ...rest) { const id = si.call(w, fn, ms, ...rest); live.add('i' + id); return id }
-  w.clearTimeout = function (id) { live.delete('t' + id); live.delete('i' + id); return ct.call(w, id) }
-  w.clearInterval = function (id) { live.delete('t' + id); live.delete('i' + id); return ci.call(w, id) }
-  let listeners = 0
-  const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener
-  EventTarget.prototype.addEventListener = function (...args) { listeners += 1; return add.apply(this, args) }
-  EventTarget.prototype.removeEventListener = function (...args) { listeners -= 1; return remove.apply(this, args) }
-  let players = 0
-  const collected = new FinalizationRegistry(() => { players -= 1 })
-  const NativeAudio = w.Audio
-  w.Audio = function (...args) { const a = new NativeAudio(...args); players += 1; collected.register(a, 0); return a }
-  w.Audio.prototype = NativeAudio.prototype
-  w.__counts = () => ({ timers: live.size, listeners, players })
-})()`
-
-interface Counts {
-  timers: number
-  listeners: number
-  players: number
-}
 
 scenario(async (app) => {
   const user = await app.login(DRIVER)
@@ -63,13 +29,13 @@ scenario(async (app) => {
 
   const { page, heap } = await app.phonePage(user, async (p) => {
     await p.clock.install()
-    await p.addInitScript(COUNTERS)
+    await p.addInitScript(PAGE_COUNTERS)
   })
   await page.goto(app.base + '/#/expressTrain/map/index?orderDetails=' + toQuery(order))
   await page.clock.runFor(1000)
   await page.locator('uni-button').filter({ hasText: '结束行程' }).waitFor()
 
-  const figures = async () => ({ heap: await heap(), ...((await page.evaluate('window.__counts()')) as Counts) })
+  const figures = async () => ({ heap: await heap(), ...((await page.evaluate('window.__counts()')) as PageCounts) })
   const step = async () => {
     const started = performance.now()
     await page.clock.runFor(1000)

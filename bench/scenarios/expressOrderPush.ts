@@ -7,46 +7,23 @@
  *
  *   BENCH_TEST_BUILD=<test build folder> npx tsx bench/scenarios/expressOrderPush.ts
  */
+import { frameCounter, socketUp } from '../lib/pageProbes'
 import { median, scenario } from '../lib/standIn'
 
 const DRIVER = '13800000002'
 const ORDERS = 20
 const GOAL_FRAMES = 2
 
-/**
- * Counts frames and notes the frame in which a new-order push arrives at the socket.
- * Plain text: the page runs it as it stands, without the helpers a compiled function would call.
- */
-const FRAME_COUNTER = `(() => {
-  window.__frames = 0
-  const loop = () => { window.__frames += 1; requestAnimationFrame(loop) }
-  requestAnimationFrame(loop)
-  const Native = window.WebSocket
-  window.WebSocket = function (url, protocols) {
-    const socket = new Native(url, protocols)
-    socket.addEventListener('message', (event) => {
-      try { if (Number(JSON.parse(String(event.data)).msgType) === 3) window.__pushFrame = window.__frames } catch (e) {}
-    })
-    return socket
-  }
-  window.WebSocket.prototype = Native.prototype
-  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
-})()`
-
 /** The order modal laid out on screen, noting the frame (plain text, as above). */
 const MODAL_UP = `(() => [...document.querySelectorAll('.u-modal')].some((m) => (m.textContent || '').includes('您有一个新订单') && m.getClientRects().length > 0))()`
 
 scenario(async (app) => {
   const user = await app.login(DRIVER)
-  const { page } = await app.phonePage(user, (p) => p.addInitScript(FRAME_COUNTER))
+  const { page } = await app.phonePage(user, (p) => p.addInitScript(frameCounter(3)))
   await page.goto(app.base + '/#/expressTrain/index/index')
   await page.getByText('今日收入').waitFor()
   // The home opens its socket shortly after loading; a heartbeat tells when it is up.
-  for (let i = 0; ; i++) {
-    if ((await app.dev('/__dev/push', { phone: DRIVER, message: { msgType: 2 } })).data.delivered > 0) break
-    if (i > 100) throw new Error('the home opened no socket')
-    await page.waitForTimeout(100)
-  }
+  await socketUp(app, page, DRIVER)
 
   const frames: number[] = []
   for (let i = 0; i < ORDERS; i++) {

@@ -12,7 +12,7 @@ import { ApiError, badInput, check, envelope, notFound } from './http'
 import { hashPassword } from './passwords'
 import { CODE_TRIES, sessionCount } from './credentials'
 import { reviewDesignated, reviewMain, type DesignatedRow, DESIGNATED_ROWS } from './certification'
-import { findDriver, LINES, type Driver, type Line } from './state'
+import { findDriver, fixtureTime, LINES, newId, type Driver, type Line } from './state'
 import { createOrder, findOrder, ordersOf } from './orders'
 import { createPassengerOrder, passengersOf, takePassengerOrder, tripRecord } from './lines/intercity'
 import { driverInfo, substituteStatus } from './views'
@@ -265,6 +265,24 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
       },
     },
 
+    // A driver's wallet trades replaced by the given ones (times as in the fixture: "now-3d", or ms).
+    '/__dev/trades': {
+      method: 'POST',
+      handle(body) {
+        const d = driverOf(world, body)
+        const list = check({ trades: 'list' }, body).trades as unknown[]
+        const now = Date.now()
+        const trades = list.map((t, i) => {
+          const p = check({ tradeType: 'int', bizType: 'int:1|2', money: 'num', tradeTime: 'any' }, t)
+          const time = Number(fixtureTime(p.tradeTime, now))
+          if (!Number.isFinite(time)) throw badInput(`trades[${i}].tradeTime应为时间`)
+          return { id: newId(world.state), tradeType: p.tradeType as number, bizType: p.bizType as number, money: p.money as number, tradeTime: time, remark: '' }
+        })
+        d.trades = trades.sort((a, b) => b.tradeTime - a.tradeTime)
+        return { count: d.trades.length }
+      },
+    },
+
     '/__dev/review': {
       method: 'POST',
       handle(body) {
@@ -315,8 +333,8 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
     '/__dev/wechat': {
       method: 'POST',
       handle(body) {
-        const p = check({ offered: 'bool?', loginFails: 'bool?', userInfoFails: 'bool?' }, body)
-        return steerWechat(world.state, p as Record<string, boolean | undefined>)
+        const p = check({ offered: 'bool?', loginFails: 'bool?', userInfoFails: 'bool?', pay: 'str:success|fail|cancel?' }, body)
+        return steerWechat(world.state, p as Parameters<typeof steerWechat>[1])
       },
     },
 

@@ -4,7 +4,7 @@
  */
 import gcoord from 'gcoord'
 import { badInput } from './http'
-import { distanceMetres, nearest, search, type Place } from './places'
+import { distanceMetres, nearest, search, SUB_POINTS, type Place } from './places'
 
 type Sys = 'wgs84' | 'gcj02' | 'bd09'
 
@@ -77,6 +77,10 @@ function reverse(params: Record<string, unknown>) {
   const first = near[0]
   const [oLng, oLat] = convert(gLng, gLat, 'gcj02', outSys)
   const withPois = String(params.extensions_poi ?? '0') === '1'
+  // Beside the bundled places, the roadside at the asked point itself, as the vendor lists the nearest spot first.
+  const roadside = first.distance > 50
+    ? [{ addr: `陕西省西安市${first.district}${first.street}`, cp: '', direction: '内', distance: '0', name: `${first.street}(近${first.name})`, poiType: '道路', point: { x: r6(oLng), y: r6(oLat) }, tag: '道路', tel: '', uid: `road-${r6(gLng)}-${r6(gLat)}`, zip: '', parent_poi: { name: '', tag: '', addr: '', point: { x: 0, y: 0 }, direction: '', distance: '', uid: '' } }]
+    : []
   const inCity = distanceMetres(gLng, gLat, 108.94704, 34.25943) < 80_000
   const city = inCity ? '西安市' : '咸阳市'
   const direction = (d: number) => (d < 50 ? '内' : '附近')
@@ -91,10 +95,10 @@ function reverse(params: Record<string, unknown>) {
         district: first.district, town: '', adcode: inCity ? '610100' : '610400', street: first.street, street_number: '', direction: '', distance: String(first.distance),
       },
       pois: withPois
-        ? near.map((p) => {
+        ? [...roadside, ...near.map((p) => {
             const pt = out(p, outSys)
             return { addr: p.address, cp: '', direction: '附近', distance: String(p.distance), name: p.name, poiType: p.tag, point: { x: pt.lng, y: pt.lat }, tag: p.tag, tel: '', uid: p.uid, zip: '', parent_poi: { name: '', tag: '', addr: '', point: { x: 0, y: 0 }, direction: '', distance: '', uid: '' } }
-          })
+          })]
         : [],
       roads: [],
       poiRegions: [],
@@ -109,10 +113,14 @@ function placeSearch(params: Record<string, unknown>) {
   const outSys = sysOf(params.ret_coordtype, 'bd09', 'ret_coordtype')
   const size = Math.min(20, Math.max(1, Number(params.page_size ?? 10) || 10))
   const num = Math.max(0, Number(params.page_num ?? 0) || 0)
-  const found = search(params.query)
+  const cityOf = (place: Place) => (place.district === '渭城区' ? '咸阳市' : '西安市')
+  const region = typeof params.region === 'string' ? params.region.trim() : ''
+  const limited = String(params.city_limit ?? 'false') === 'true' && region !== ''
+  const found = search(params.query).filter((place) => !limited || cityOf(place).startsWith(region.replace(/市$/, '')))
   const results = found.slice(num * size, num * size + size).map((p) => ({
-    name: p.name, location: out(p, outSys), address: p.address, province: '陕西省', city: p.district === '渭城区' ? '咸阳市' : '西安市',
+    name: p.name, location: out(p, outSys), address: p.address, province: '陕西省', city: cityOf(p),
     area: p.district, street_id: p.uid, telephone: '', detail: 1, uid: p.uid,
+    ...(SUB_POINTS[p.uid] ? { detail_info: { children: SUB_POINTS[p.uid].map((c) => ({ uid: `${p.uid}-${c.show_name}`, name: c.name, show_name: c.show_name, location: out({ ...p, lng: c.lng, lat: c.lat }, outSys) })) } } : {}),
   }))
   return { status: 0, message: 'ok', total: found.length, results }
 }

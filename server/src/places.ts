@@ -15,6 +15,30 @@ export interface Place {
   lat: number
 }
 
+/** Entrances, halls and gates of a large place, shown under it in search results (GCJ-02). */
+export interface SubPoint {
+  name: string
+  show_name: string
+  lng: number
+  lat: number
+}
+
+export const SUB_POINTS: Record<string, SubPoint[]> = {
+  xa05: [
+    { name: '西安站-进站口', show_name: '进站口', lng: 108.96190, lat: 34.27810 },
+    { name: '西安站-出站口', show_name: '出站口', lng: 108.96300, lat: 34.27870 },
+  ],
+  xa07: [
+    { name: '西安北站-进站口', show_name: '进站口', lng: 108.93870, lat: 34.37600 },
+    { name: '西安北站-出站口', show_name: '出站口', lng: 108.93930, lat: 34.37700 },
+    { name: '西安北站-停车场', show_name: '停车场', lng: 108.94010, lat: 34.37560 },
+  ],
+  xa20: [
+    { name: '西安咸阳国际机场T3航站楼-出发层', show_name: '出发层', lng: 108.76610, lat: 34.44790 },
+    { name: '西安咸阳国际机场T3航站楼-到达层', show_name: '到达层', lng: 108.76660, lat: 34.44730 },
+  ],
+}
+
 const P = (uid: string, name: string, address: string, district: string, street: string, tag: string, lng: number, lat: number): Place =>
   ({ uid, name, address, district, street, tag, lng, lat })
 

@@ -184,6 +184,11 @@ export interface Recharge {
   driverId: number
   price: number
   createTime: number
+  /** The WeChat Pay order the app is handed; the payment names it. */
+  prepayId: string
+  sign: string
+  /** Credited to the wallet: once, when WeChat reported the payment. */
+  paid: boolean
 }
 
 export interface Withdrawal {

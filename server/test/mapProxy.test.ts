@@ -108,13 +108,15 @@ describe("the map views' own token requests", () => {
     expect(outside).toMatchObject({ status: 500, msg: '当前位置不在服务区域内' })
   })
 
-  it('nearby drivers come around the asked point, nearest first, in the map system', async () => {
+  it('nearby drivers come around the asked point, nearest first, in the system they were asked in (GCJ-02)', async () => {
     const { token } = await client.login('13800000002')
     const r = await client.call('infoExpressDriverDriverList', { location: '108.946688,34.271554' }, token)
     expect(r.data.length).toBeGreaterThan(3)
     expect(r.data[0]).toEqual({ longitude: expect.any(Number), latitude: expect.any(Number), driverName: expect.any(String), headImage: expect.any(String), mileage: expect.any(Number), phone: expect.any(String) })
     const miles = r.data.map((d: any) => d.mileage)
     expect([...miles].sort((a, b) => a - b)).toEqual(miles)
-    expect(r.data[0].longitude).toBeGreaterThan(108.946688)
+    // The nearest fleet driver stands 400 m east of the asked point, in the same system.
+    expect(Math.abs(r.data[0].longitude - 108.950688)).toBeLessThan(1e-5)
+    expect(Math.abs(r.data[0].latitude - 34.271554)).toBeLessThan(1e-5)
   })
 })

@@ -181,10 +181,16 @@ describe('wallet', () => {
     expect(trades.records[0]).toMatchObject({ tradeType: 6, bizType: 2, money: 100.5 })
   })
 
-  it('recharges the designated wallet', async () => {
+  it('recharges the designated wallet once its payment is made', async () => {
     const { token } = await client.login(DEMO.designated.phone)
     const r = await client.call('orderInfoAppDriverRecharge', { price: '50', method: 1 }, token)
     expect(r.data).toMatchObject({ appId: expect.any(String), prepayId: expect.any(String), sign: expect.any(String) })
+    expect((await client.call('driverWalletMywallet', undefined, token)).data.canAmount).toBe(512.8)
+    const orderInfo = JSON.stringify({ prepayid: r.data.prepayId, sign: r.data.sign })
+    const pay = () => client.raw('/wechat-sim/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+    expect((await pay()) as unknown).toMatchObject({ errMsg: 'requestPayment:ok' })
+    expect((await client.call('driverWalletMywallet', undefined, token)).data.canAmount).toBe(562.8)
+    expect((await pay()) as unknown).toMatchObject({ errMsg: 'requestPayment:fail 该订单已支付' })
     expect((await client.call('driverWalletMywallet', undefined, token)).data.canAmount).toBe(562.8)
   })
 

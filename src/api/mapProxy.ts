@@ -31,6 +31,32 @@ export async function toBd09Point(longitude: unknown, latitude: unknown): Promis
   return isRecord(first) && Number.isFinite(x) && Number.isFinite(y) ? { longitude: x, latitude: y } : null
 }
 
+/** The vendor converts at most this many points in one call. */
+const CONVERT_BATCH = 100
+
+/**
+ * GCJ-02 points in BD-09 through the proxy, in the order given; null when any call
+ * fails or gives fewer usable points than asked for, so no point is drawn unconverted.
+ */
+export async function toBd09Points(points: Array<{ longitude: number; latitude: number }>): Promise<Array<{ longitude: number; latitude: number }> | null> {
+  const out: Array<{ longitude: number; latitude: number }> = []
+  for (let at = 0; at < points.length; at += CONVERT_BATCH) {
+    const batch = points.slice(at, at + CONVERT_BATCH)
+    const coords = batch.map((p) => p.longitude + ',' + p.latitude).join(';')
+    const reply = await getBaiduReply(1, 2, { coords, from: 3, to: 5, output: 'json' }, '/geoconv/v1/')
+    const vendor = reply?.data.data
+    const result = isRecord(vendor) && Array.isArray(vendor.result) ? vendor.result : []
+    if (result.length < batch.length) return null
+    for (const entry of result.slice(0, batch.length)) {
+      const x = Number(entry?.x)
+      const y = Number(entry?.y)
+      if (!isRecord(entry) || !Number.isFinite(x) || !Number.isFinite(y)) return null
+      out.push({ longitude: x, latitude: y })
+    }
+  }
+  return out
+}
+
 export interface PlaceOfPoint {
   address: string
   /** GCJ-02. */

@@ -30,6 +30,8 @@ export interface Settings {
   bmapAk: string
   amapKey: string
   amapSecurity: string
+  /** Host the AMap script is fetched from (over TLS) when an AMap key is set. */
+  amapScriptHost: string
   /** View-side server setting of the intercity trip map. */
   tripMapServer: string
   trace: { serviceId: string; ak: string; mcode: string }
@@ -46,6 +48,8 @@ export interface Settings {
     violationInquiry: string
     scanOrder: string
   }
+  /** The consultation number the join page prints. */
+  consultationPhone: string
   /** Centre of the simulated trace on H5: "lng,lat" in BD-09. */
   cityCenter: { lng: number; lat: number }
   /** Test builds expose a small hook for browser tests. */
@@ -64,6 +68,7 @@ export const settings: Settings = {
   bmapAk: pick(env.VITE_BMAP_AK, ''),
   amapKey: pick(env.VITE_AMAP_KEY, ''),
   amapSecurity: pick(env.VITE_AMAP_SECURITY, ''),
+  amapScriptHost: pick(env.VITE_AMAP_SCRIPT_HOST, 'webapi.amap.com'),
   tripMapServer: pick(env.VITE_TRIPMAP_SERVER, apiBase),
   trace: {
     serviceId: pick(env.VITE_TRACE_SERVICE_ID, ''),
@@ -91,6 +96,7 @@ export const settings: Settings = {
     violationInquiry: pick(env.VITE_VIOLATION_INQUIRY_URL, onApi('/site/violation-inquiry.html')),
     scanOrder: pick(env.VITE_SCAN_ORDER_URL, onApi('/driver-create-order/')),
   },
+  consultationPhone: pick(env.VITE_CONSULTATION_PHONE, '400-800-6677'),
   cityCenter: parseCenter(pick(env.VITE_CITY_CENTER, '108.953098,34.2778')),
   testHooks: __TEST_HOOKS__,
 }

@@ -8,6 +8,8 @@ export const colors = {
   /** The brand green of a button not yet ready. */
   brandIdle: '#9FD8BF',
   danger: '#F56C6C',
+  /** The waiting buttons of the designated-driving trip. */
+  wait: '#F0A020',
   muted: '#C8C9CC',
   /** The arrow at the end of a row that opens something. */
   arrow: '#C0C4CC',
@@ -17,6 +19,9 @@ export const colors = {
   background: '#F2F3F5',
   border: '#EBEDF0',
   white: '#FFFFFF',
+  /** The heat layers of the heat-map home: orders and drivers. */
+  heatOrders: '#fe5253',
+  heatDrivers: '#2BB6B1',
 } as const
 
 export const sizes = {

@@ -17,6 +17,7 @@ import type { ChatOrder, ChatOrderType } from '@/types/chat'
 import { labelTimes, type LabelledMessage } from '@/utils/chatTime'
 import { fromQuery } from '@/utils/query'
 import { readStoredUser } from '@/utils/storage'
+import { Timers } from '@/utils/timers'
 import { message } from '@/utils/utils'
 
 export const PRESET_PHRASES = [
@@ -60,17 +61,11 @@ export function useChat(options: ChatOptions) {
   const popupShow = ref(false)
   const scrollId = ref('')
   const sending = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Timers()
   // Two history loads run on opening (load and first show); only the latest reply counts.
   let asked = 0
 
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = (ms: number, fn: () => void) => timers.later(ms, fn)
 
   function scrollToLast(): void {
     const last = chatHistory.value[chatHistory.value.length - 1]
@@ -181,10 +176,7 @@ export function useChat(options: ChatOptions) {
     scrollId.value = ''
   }
 
-  onBeforeUnmount(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
+  onBeforeUnmount(() => timers.clear())
 
   return {
     orderInfo,

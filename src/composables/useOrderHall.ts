@@ -1,141 +1,53 @@
 /**
- * The intercity order hall: passenger orders no driver has yet, filtered by car
- * type, number of persons and route, with "load more" and the accept.
+ * The designated-driving order hall: the open orders any driver may take, paged,
+ * and the take itself. The duty check comes at the take, from the status loaded
+ * on each show; until a status has come the backend decides.
  */
 import { ref } from 'vue'
-import { orderInfoAppGetOrderListNotReceived as hallCall, orderInfoAppOrderInfoDriver } from '@/api/order'
-import { appRouteOpenGetCityRouteListByDriverId } from '@/api/business'
-import { isRecord, recordsOf, take } from '@/api/reply'
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { getOrderHall, infoDriverSubstituteOrderReceiving } from '@/api/order'
+import { isRecord, recordOf, take } from '@/api/reply'
+import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { prompts } from '@/common/audio'
+import { ROUTES, withQuery } from '@/common/routes'
+import { usePagedList } from '@/composables/usePagedList'
 import { num, type Loose } from '@/types'
-import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
-import { storedToken, storedUserId } from '@/utils/storage'
+import type { SubstituteOrder } from '@/types/designated'
+import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { usePagedList } from './usePagedList'
-import { useInFlight } from './useInFlight'
-import { refusedOffDuty } from './useTripList'
 
-const HALL_PAGE_SIZE = 10
+const OFF_DUTY = '您还未上班请先上班'
 
-export interface FilterOption {
-  label: string
-  value: number | ''
-}
+export function useOrderHall() {
+  const list = usePagedList<SubstituteOrder>((pageIndex, pageSize) => take(getOrderHall({ pageSize, pageIndex })))
+  const commuteStatus = ref<Loose>('')
 
-export const CAR_TYPES: FilterOption[] = [
-  { label: '全部车型', value: '' },
-  { label: '拼车', value: 2 },
-  { label: '包车', value: 1 },
-]
-const CAR_TYPE_TITLES: Record<string, string> = { '': '全部车型', '1': '包车', '2': '拼车' }
-const PEOPLE: FilterOption[] = [
-  { label: '全部人数', value: '' },
-  ...[1, 2, 3, 4, 5].map((n) => ({ label: `${n} 人`, value: n })),
-]
-const ALL_ROUTES: FilterOption = { label: '全部路线', value: '' }
-
-interface DriverRoute {
-  id?: Loose
-  startCityName?: string
-  endAddress?: string
-}
-
-/** A hall order drawn as a trip card: its own two addresses as the route, itself as the one passenger. */
-export function asTrip(order: PassengerOrder): IntercityTrip {
-  return {
-    startCityName: order.startAddress,
-    endCityName: order.endAddress,
-    reserveStartTime: order.reserveStartTime,
-    reserveEndTime: order.reserveEndTime,
-    orderInfoVos: [order],
-  }
-}
-
-export interface HallFilters {
-  orderType: number | ''
-  routeld: number | ''
-  totalNum: number | ''
-}
-
-export function useOrderHall(props: { driverStatus: Loose; commuteStatus: Loose }, onTotal: (total: number) => void) {
-  const interfaceType = ref<HallFilters>({ orderType: '', routeld: '', totalNum: '' })
-  const carTypeTitle = ref('全部车型')
-  const peopelTitle = ref('全部人数')
-  const AddressDetial = ref('全部路线')
-  const peopleOptions = ref<FilterOption[]>([])
-  const routeOptions = ref<FilterOption[]>([])
-  /** Every reload sends the three filters together. */
-  const paged = usePagedList<PassengerOrder>(
-    HALL_PAGE_SIZE,
-    (page) => hallCall({ ...interfaceType.value, ...page, driverId: storedUserId() }),
-    onTotal,
-  )
-  const orderInfoAppGetOrderListNotReceived = paged.reload
-
-  async function loadRoutes(): Promise<void> {
-    const taken = await take(appRouteOpenGetCityRouteListByDriverId({ driverId: storedUserId() }))
-    if (!taken.ok) return
-    const routes = recordsOf<DriverRoute>(taken.data).filter(isRecord)
-    peopleOptions.value = PEOPLE
-    routeOptions.value = [
-      ALL_ROUTES,
-      ...routes.map((r) => ({ label: `${r.startCityName ?? ''}-${r.endAddress ?? ''}`, value: num(r.id) ?? ('' as const) })),
-    ]
+  async function loadStatus(): Promise<void> {
+    const status = await recordOf(substiuteAuditQuerySubstiuteStatus({ driverId: storedUserId() }))
+    if (status) commuteStatus.value = status.commuteStatus ?? ''
   }
 
-  function carTypeDetial(value: number | ''): void {
-    interfaceType.value.orderType = value
-    carTypeTitle.value = CAR_TYPE_TITLES[String(value)] ?? '全部车型'
-    void orderInfoAppGetOrderListNotReceived()
-  }
-
-  function peopelNumDetial(value: number | ''): void {
-    interfaceType.value.totalNum = value
-    peopelTitle.value = value === '' ? '全部人数' : `${value}人`
-    void orderInfoAppGetOrderListNotReceived()
-  }
-
-  function addressDetial(option: FilterOption): void {
-    interfaceType.value.routeld = option.value
-    AddressDetial.value = option.label
-    void orderInfoAppGetOrderListNotReceived()
-  }
-
-  const { once } = useInFlight()
-  /** "接单": a disabled account and an unknown or off duty state are refused before any call. */
-  async function skipMap(order: PassengerOrder): Promise<void> {
-    if (num(props.driverStatus) === 2) {
-      message('您的账号已经停用')
+  /** "接单" on a card: no socket answer on this road, unlike the dispatch popup. */
+  async function orderReceiving(order: SubstituteOrder): Promise<void> {
+    if (commuteStatus.value !== '' && commuteStatus.value !== null && num(commuteStatus.value) === 1) {
+      message(OFF_DUTY)
       return
     }
-    if (refusedOffDuty(props.commuteStatus)) return
-    await once(async () => {
-      const taken = await take(orderInfoAppOrderInfoDriver({ id: order.id }))
-      if (!taken.ok) return
-      void orderInfoAppGetOrderListNotReceived()
-      if (num(taken.data as Loose) === 1) prompts.Beingrobbed()
-      else message('接单成功')
-    })
+    const reply = await take(infoDriverSubstituteOrderReceiving({ orderId: order.orderId }))
+    if (!reply.ok) return
+    if (reply.data === 1) {
+      prompts.Beingrobbed()
+      list.restart()
+      return
+    }
+    uni.redirectTo({ url: withQuery(ROUTES.designatedTrip, { orderDetails: isRecord(reply.data) ? reply.data : {} }) })
   }
 
-  if (storedToken()) {
-    void orderInfoAppGetOrderListNotReceived()
-    void loadRoutes()
-  }
+  // The list asks for its first page once, when it is first shown; the show refreshes the duty status only.
+  onLoad(() => list.restart())
+  onShow(() => {
+    void loadStatus()
+  })
 
-  return {
-    ...paged,
-    dataList: paged.list,
-    interfaceType,
-    carTypeTitle,
-    peopelTitle,
-    AddressDetial,
-    peopleOptions,
-    routeOptions,
-    orderInfoAppGetOrderListNotReceived,
-    carTypeDetial,
-    peopelNumDetial,
-    addressDetial,
-    skipMap,
-  }
+  return { ...list, commuteStatus, orderReceiving }
 }

@@ -9,7 +9,7 @@ import { num, type Loose } from '@/types'
 import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
-import { usePagedList } from './usePagedList'
+import { useLoadMoreList } from './useLoadMore'
 
 const TRIP_PAGE_SIZE = 5
 
@@ -25,7 +25,7 @@ export function passengersOf(trip: IntercityTrip | undefined): PassengerOrder[] 
 }
 
 export function useTripList(orderState: 2 | 3, onTotal: (total: number) => void) {
-  const paged = usePagedList<IntercityTrip>(
+  const paged = useLoadMoreList<IntercityTrip>(
     TRIP_PAGE_SIZE,
     (page) => tripListCall({ driverId: storedUserId(), orderState, ...page }),
     onTotal,

@@ -32,7 +32,8 @@ export interface WorkPoint {
 }
 
 async function positionNow(): Promise<WorkPoint> {
-  const at = await devicePosition()
+  // The record goes out without a position rather than not at all.
+  const at = await devicePosition().catch(() => null)
   return at ? { longitude: at.longitude, latitude: at.latitude } : { longitude: '', latitude: '' }
 }
 

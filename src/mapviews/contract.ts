@@ -46,6 +46,8 @@ export interface MapModule<S, R extends string> {
   ak?: () => string
   /** Runs once the page's screen is mounted. */
   mounted?(view: MapView<S>, receivers: Record<R, (value?: unknown) => void>): void
+  /** Runs when the page goes, before the view lets its map go (a module that builds its own map ends it here). */
+  beforeUnmount?(view: MapView<S>): void
   /** The methods the page's bindings name, each taking the new value. */
   receivers: Record<R, (view: MapView<S>, value: unknown) => void>
 }
@@ -210,8 +212,10 @@ export function defineMapModule<S, R extends string>(module: MapModule<S, R>): M
       module.mounted?.(view, direct(this))
     },
     beforeUnmount(this: object) {
+      const view = views.get(this)
+      if (view) module.beforeUnmount?.(view)
       // The disposed view stays with its host, so a late call finds it closed.
-      views.get(this)?.dispose()
+      view?.dispose()
     },
     methods,
   }

@@ -3,3 +3,6 @@ declare module '*.renderjs.js' {
   const options: import('./contract').MapModuleOptions
   export default options
 }
+
+/** The heat layer plugin of Leaflet: it adds `L.heatLayer` to the global Leaflet when loaded. */
+declare module 'leaflet.heat'

@@ -1,36 +1,39 @@
 /**
- * The device's position in GCJ-02, as the work records want it. On the phone the
- * framework's location service answers; in a browser the trace stand-in's
- * simulated phone is the device, so its BD-09 point is turned into GCJ-02.
+ * The device's own position in GCJ-02, as the heat-map home sends it with its duty
+ * requests and hands it to the heat map. On the phone it is the platform's location
+ * service; in a browser it is the simulated phone of the trace stand-in, whose
+ * BD-09 position is turned into GCJ-02 here.
  */
 import type { LatLng } from './trace'
 // #ifdef H5
-import gcoord from 'gcoord'
 import { locations } from '@/common/EagleEye'
 // #endif
 
-/** Resolves with the position, or null when the device gives none; never rejects. */
+const X_PI = (Math.PI * 3000) / 180
+
+/** A BD-09 point in GCJ-02 (the vendor's published inverse of its offset). */
+export function bd09ToGcj02(p: LatLng): LatLng {
+  const x = p.longitude - 0.0065
+  const y = p.latitude - 0.006
+  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI)
+  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI)
+  return { longitude: z * Math.cos(theta), latitude: z * Math.sin(theta) }
+}
+
+/** The device position (GCJ-02), or null when the platform gives none. */
 export function devicePosition(): Promise<LatLng | null> {
-  let answer: Promise<LatLng | null> = Promise.resolve(null)
+  let position: Promise<LatLng | null> = Promise.resolve(null)
   // #ifdef APP-PLUS
-  answer = new Promise((resolve) => {
+  position = new Promise((resolve) => {
     uni.getLocation({
       type: 'gcj02',
-      success: (res) => resolve({ longitude: res.longitude, latitude: res.latitude }),
+      success: (res) => resolve(Number.isFinite(res.longitude) && Number.isFinite(res.latitude) ? { longitude: res.longitude, latitude: res.latitude } : null),
       fail: () => resolve(null),
     })
   })
   // #endif
   // #ifdef H5
-  answer = locations().then((bd) => {
-    if (!bd) return null
-    const [longitude, latitude] = gcoord.transform([bd.longitude, bd.latitude], gcoord.BD09, gcoord.GCJ02)
-    return { longitude: round6(longitude), latitude: round6(latitude) }
-  })
+  position = locations().then((p) => (p ? bd09ToGcj02(p) : null))
   // #endif
-  return answer.catch(() => null)
-}
-
-function round6(n: number): number {
-  return Math.round(n * 1e6) / 1e6
+  return position
 }

@@ -1,10 +1,11 @@
 /**
  * WeChat on the phone: the sign-in that yields the driver's open id (to bind the
- * payout account). On the phone it is the framework's native sign-in services;
- * in a browser a stand-in asks the backend stand-in, which tests can steer.
+ * payout account) and WeChat Pay (to recharge the wallet). On the phone it is the
+ * framework's native sign-in and payment services; in a browser a stand-in asks the
+ * backend stand-in, which tests can steer.
  *
  * Each WeChat facility is one method of `WechatPlatform` with its native and its
- * browser side; payment belongs beside sign-in here when a page needs it.
+ * browser side.
  */
 // #ifdef H5
 import { wechatSim } from './h5/wechatSim'
@@ -28,6 +29,16 @@ export interface WechatPlatform {
   login(): Promise<WechatLogin>
   /** The signed-in WeChat user's information; rejects when it cannot be read. */
   userInfo(): Promise<WechatUser>
+  /** In-app payment of a WeChat Pay app request (its JSON text); how it ended. */
+  pay(orderInfo: string): Promise<PayResult>
+}
+
+export type PayResult = 'paid' | 'failed' | 'cancelled'
+
+/** How a payment's failure report reads: the driver's own cancel, or any other failure. */
+export function payFailure(err: unknown): PayResult {
+  const text = typeof err === 'object' && err !== null ? String((err as { errMsg?: unknown }).errMsg ?? '') : String(err ?? '')
+  return /cancel/i.test(text) ? 'cancelled' : 'failed'
 }
 
 // #ifdef APP-PLUS
@@ -62,6 +73,15 @@ const nativeWechat: WechatPlatform = {
         success: (res) => resolve((res.userInfo ?? {}) as unknown as WechatUser),
         fail: (e) => reject(e),
       })
+    }),
+  pay: (orderInfo) =>
+    new Promise((resolve) => {
+      uni.requestPayment({
+        provider: 'wxpay',
+        orderInfo,
+        success: () => resolve('paid'),
+        fail: (e: unknown) => resolve(payFailure(e)),
+      } as unknown as UniApp.RequestPaymentOptions)
     }),
 }
 // #endif

@@ -1,6 +1,6 @@
 /** The express fee layout and the sums of the bill page. */
-import { billTypeLabel, phoneTail, shown, type ExpressBill } from '@/types/express'
-import { dateFormat } from '@/utils/utils'
+import { billTypeLabel, phoneTail, shown, type ExpressBill, type ExpressRecordBill } from '@/types/express'
+import { dateFormat, dateFormatsT } from '@/utils/utils'
 import { timeOf } from '@/utils/expressTexts'
 
 export interface FeeRow {
@@ -11,9 +11,33 @@ export interface FeeRow {
 
 const yuan = (value: unknown): string => shown(value) + '元'
 
+/**
+ * How the order record page's copy of the layout differs: the charging period as
+ * its two times, and the entered fees (an empty one as 0, or as it comes).
+ */
+export interface FeeLayoutCopy {
+  chargingPeriod?: boolean
+  enteredFees?: 'zero' | 'asIs'
+}
+
+function clock(value: unknown): string {
+  const at = timeOf(value)
+  return at === null ? '' : dateFormatsT(at)
+}
+
+function enteredRows(b: ExpressRecordBill, empty: 'zero' | 'asIs'): FeeRow[] {
+  const value = (v: unknown) => (empty === 'zero' && (v === null || v === undefined || v === '') ? 0 : v)
+  return [
+    { group: 'fare', label: '路桥费', amount: yuan(value(b.bigroadtoll)) },
+    { group: 'fare', label: '停车费', amount: yuan(value(b.bigparkingrate)) },
+    { group: 'fare', label: '其他费用', amount: yuan(value(b.bigotherexpenses)) },
+  ]
+}
+
 /** The bill's rows in order, each label with its amount (empty where none is given); values as the backend gives them. */
-export function expressFeeRows(b: ExpressBill): FeeRow[] {
+export function expressFeeRows(b: ExpressRecordBill, copy: FeeLayoutCopy = {}): FeeRow[] {
   const s = shown
+  const period = copy.chargingPeriod ? clock(b.chargingStartTime) + '-' + clock(b.chargingEndTime) : s(b.timeSlot)
   return [
     { group: 'waiting', label: `等待费(共${s(b.waitSumTime)}分钟)`, amount: yuan(b.waitFee) },
     { group: 'waiting', label: `免费等待时长${s(b.freeWaitforTime)}分钟`, amount: '0元' },
@@ -23,12 +47,13 @@ export function expressFeeRows(b: ExpressBill): FeeRow[] {
       amount: yuan(b.waitFee),
     },
     { group: 'fare', label: '计费时间段', amount: yuan(b.timeSlotMoney) },
-    { group: 'fare', label: s(b.timeSlot), amount: yuan(b.startingprice) },
+    { group: 'fare', label: period, amount: yuan(b.startingprice) },
     { group: 'fare', label: `包含行驶里程 ${s(b.includingMileage)}公里，包含行驶时长 ${s(b.includingDrivingTime)}分钟`, amount: '' },
     { group: 'fare', label: `超里程费${s(b.overstepKilometreMoney)}元/公里(超出${s(b.beyondMileage)}公里)`, amount: yuan(b.changeMileage) },
     { group: 'fare', label: `超时长费${s(b.overstepMinuteMoney)}元/分钟(超出${s(b.beyondMinute)}分钟)`, amount: yuan(b.changeMinute) },
     { group: 'fare', label: `远途费(超出${s(b.distanceBeyondMileage)}公里)`, amount: yuan(b.distanceBeyondMoney) },
     { group: 'fare', label: `超出${s(b.distanceExceedKilometre)}公里后，按照${s(b.distanceExceedMoney)}元/公里收取远途费 (不重复收取超里程费)`, amount: '' },
+    ...(copy.enteredFees ? enteredRows(b, copy.enteredFees) : []),
     { group: 'deductions', label: '平台信息及服务费', amount: '-' + yuan(b.platformBalanceMoney) },
     { group: 'deductions', label: '保险服务费', amount: '-' + yuan(b.insuranceMoney) },
   ]

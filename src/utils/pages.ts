@@ -1,4 +1,5 @@
 import { getCurrentInstance, isRef, type Ref } from 'vue'
+import { notePageCall } from '@/platform/testHooks'
 
 type PageEntry = { route?: string }
 
@@ -49,7 +50,13 @@ export function exposeOnPage(members: Record<string, Ref<unknown> | ((...args: a
         },
       })
     } else {
-      ctx[key] = member
+      // Test builds note each call, so a browser test sees the call-back arrive.
+      ctx[key] = __TEST_HOOKS__
+        ? (...args: unknown[]) => {
+            notePageCall(key, args[0])
+            return member(...args)
+          }
+        : member
     }
   }
 }

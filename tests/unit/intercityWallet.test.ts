@@ -166,7 +166,7 @@ describe('withdrawal page', () => {
     const { wrapper, text } = await open()
     expect(text()).toContain('微信')
     expect(text()).toContain('可提现金额 ¥1286.5')
-    await wrapper.find('.withdraw__all').trigger('click')
+    await wrapper.find('.amount-box__all').trigger('click')
     await confirm(wrapper)
     expect(sent()).toEqual([{ amount: '1286.5', payType: 1 }])
     expect(platform.modals[0]).toMatchObject({ content: '提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员', showCancel: false, confirmText: '我知道了' })

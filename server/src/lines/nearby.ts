@@ -1,5 +1,4 @@
 /** Nearby drivers and heat points around a position. */
-import gcoord from 'gcoord'
 import { badInput } from '../http'
 import { distanceMetres } from '../places'
 import { round2 } from '../fares'
@@ -16,7 +15,7 @@ function parsePoint(text: unknown): { lng: number; lat: number } {
 
 const NAMES = ['王师傅', '李师傅', '赵师傅', '陈师傅', '杨师傅', '黄师傅']
 
-/** `NearbyDriver` records around the GCJ-02 point of `location`; positions answered in BD-09 for the map. */
+/** `NearbyDriver` records around the GCJ-02 point of `location`; positions in GCJ-02, as the backend keeps them (the app converts them for its map). */
 export function nearbyDrivers(ctx: Ctx, line: 'express' | 'substitute'): Record<string, unknown>[] {
   const at = parsePoint(ctx.params.location)
   const out: Array<Record<string, unknown> & { mileage: number }> = []
@@ -26,8 +25,7 @@ export function nearbyDrivers(ctx: Ctx, line: 'express' | 'substitute'): Record<
     if (!works) continue
     const km = distanceMetres(at.lng, at.lat, d.longitude, d.latitude) / 1000
     if (km > 20) continue
-    const [lng, lat] = gcoord.transform([d.longitude, d.latitude], gcoord.GCJ02, gcoord.BD09)
-    out.push({ longitude: round6(lng), latitude: round6(lat), driverName: d.realName || d.nickName, headImage: absolute(ctx, d.headImage), mileage: round2(km), phone: d.phone })
+    out.push({ longitude: round6(d.longitude), latitude: round6(d.latitude), driverName: d.realName || d.nickName, headImage: absolute(ctx, d.headImage), mileage: round2(km), phone: d.phone })
   }
   // A few drivers of the operator's fleet who are not demo accounts, always near the point.
   NAMES.forEach((name, i) => {
@@ -35,9 +33,8 @@ export function nearbyDrivers(ctx: Ctx, line: 'express' | 'substitute'): Record<
     const r = 0.004 + 0.003 * i
     const gLng = at.lng + r * Math.cos(angle)
     const gLat = at.lat + r * Math.sin(angle) * 0.8
-    const [lng, lat] = gcoord.transform([gLng, gLat], gcoord.GCJ02, gcoord.BD09)
     out.push({
-      longitude: round6(lng), latitude: round6(lat), driverName: name, headImage: absolute(ctx, `/picture-store/avatar/fleet${i + 1}.png`),
+      longitude: round6(gLng), latitude: round6(gLat), driverName: name, headImage: absolute(ctx, `/picture-store/avatar/fleet${i + 1}.png`),
       mileage: round2(distanceMetres(at.lng, at.lat, gLng, gLat) / 1000), phone: '1370000' + String(1000 + i * 111).slice(0, 4),
     })
   })

@@ -1,7 +1,7 @@
 import { refuse } from '../http'
-import { readYuan, round2 } from '../fares'
+import { readYuan } from '../fares'
 import { newId } from '../state'
-import { addTrade, debit, TRADE } from '../wallet'
+import { debit, TRADE } from '../wallet'
 import { cashCycle } from './business'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
@@ -39,15 +39,16 @@ export const orderRoutes = {
       const d = ctx.driver
       const price = amount(ctx.params.price, '充值金额')
       if (price > 50000) throw refuse('单次充值金额不能超过50000元')
-      // The stand-in takes the payment as made: the balance grows at once.
-      addTrade(ctx.state, d, TRADE.recharge, 1, price, '微信充值')
-      d.wallet.canAmount = round2(d.wallet.canAmount + price)
-      d.wallet.capital = round2(d.wallet.capital + price)
-      ctx.state.recharges.push({ id: newId(ctx.state), driverId: d.id, price, createTime: Date.now() })
+      // A recharge order waits for its payment: the wallet is credited when WeChat reports it paid.
+      const recharge = {
+        id: newId(ctx.state), driverId: d.id, price, createTime: Date.now(),
+        prepayId: 'wx' + randomBytes(10).toString('hex'), sign: randomBytes(16).toString('hex'), paid: false,
+      }
+      ctx.state.recharges.push(recharge)
       return {
-        appId: 'wx-stand-in', partnerId: 'stand-in', prepayId: 'wx' + randomBytes(10).toString('hex'),
+        appId: 'wx-stand-in', partnerId: 'stand-in', prepayId: recharge.prepayId,
         packageValue: 'Sign=WXPay', nonceStr: randomBytes(8).toString('hex'), timeStamp: String(Math.floor(Date.now() / 1000)),
-        sign: randomBytes(16).toString('hex'), price,
+        sign: recharge.sign, price,
       }
     },
   },

@@ -4,7 +4,7 @@
  */
 
 export interface OverlayInfo {
-  kind: 'marker' | 'label' | 'polyline'
+  kind: 'marker' | 'label' | 'polyline' | 'heat'
   lng?: number
   lat?: number
   text?: string

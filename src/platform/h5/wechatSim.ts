@@ -1,10 +1,11 @@
 /**
- * Browser stand-in for the phone's WeChat sign-in. It asks the backend stand-in
- * ("/wechat-sim/..." on the API host), which hands out open ids and which tests
- * steer: WeChat offered or not, the login failing, the user information failing.
+ * Browser stand-in for the phone's WeChat sign-in and WeChat Pay. It asks the
+ * backend stand-in ("/wechat-sim/..." on the API host), which hands out open ids,
+ * takes payments and which tests steer: WeChat offered or not, the login failing,
+ * the user information failing, a payment paid, failed or cancelled.
  */
 import { settings } from '@/common/settings'
-import type { WechatLogin, WechatPlatform, WechatUser } from '../wechat'
+import { payFailure, type PayResult, type WechatLogin, type WechatPlatform, type WechatUser } from '../wechat'
 
 interface SimReply {
   ok: boolean
@@ -46,5 +47,9 @@ export const wechatSim: WechatPlatform = {
       throw new Error(String(reply.body.errMsg ?? 'getUserInfo:fail'))
     }
     return reply.body.userInfo as WechatUser
+  },
+  async pay(orderInfo: string): Promise<PayResult> {
+    const reply = await ask('/pay', 'POST', { orderInfo })
+    return reply.ok && reply.body.errMsg === 'requestPayment:ok' ? 'paid' : payFailure(reply.body)
   },
 }

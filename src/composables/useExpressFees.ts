@@ -1,0 +1,78 @@
+/**
+ * The extra fees of an express bill and the sending of the bill, as the bill page
+ * and the order record page both take them. A fee is a number of at least 0 with
+ * at most two decimals; a fee never entered stays null (sent as null), an emptied
+ * one counts 0. The bill goes out once the driver confirms, never twice at once.
+ */
+import { computed, ref, type Ref } from 'vue'
+import { infoExpressDriverExpressSendBill } from '@/api/order'
+import { succeeded } from '@/api/reply'
+import { ROUTES } from '@/common/routes'
+import type { ExpressId } from '@/types/express'
+import { readFee } from '@/utils/expressBill'
+import { message } from '@/utils/utils'
+
+export const FEE_REFUSED = '请输入不小于0且最多两位小数的金额'
+export const BILL_MISSING = '账单加载失败，请返回重试'
+
+export interface FeeInput {
+  label: string
+  text: Ref<string>
+  value: Ref<number | null>
+  blur: () => void
+}
+
+function feeInput(label: string): FeeInput {
+  const text = ref('')
+  const value = ref<number | null>(null)
+  return {
+    label,
+    text,
+    value,
+    blur() {
+      const read = readFee(text.value)
+      if (read === null) {
+        message(FEE_REFUSED)
+        text.value = value.value === null ? '' : String(value.value)
+        return
+      }
+      value.value = read
+    },
+  }
+}
+
+/** `orderIdOf` names the order the bill is for, or null while there is none. */
+export function useExpressFees(orderIdOf: () => ExpressId | null | undefined) {
+  const road = feeInput('路桥费')
+  const parking = feeInput('停车费')
+  const other = feeInput('其他费用')
+  const fees = [road, parking, other]
+  const feeSum = computed(() => fees.reduce((sum, fee) => sum + (fee.value.value ?? 0), 0))
+  const orderShow = ref(false)
+  const sending = ref(false)
+
+  /** "发送账单": the confirmation first. */
+  function askSend(): void {
+    if (orderIdOf() == null) return message(BILL_MISSING)
+    orderShow.value = true
+  }
+
+  async function sendBill(): Promise<void> {
+    orderShow.value = false
+    const orderId = orderIdOf()
+    if (orderId == null || sending.value) return
+    sending.value = true
+    try {
+      const sent = await succeeded(
+        infoExpressDriverExpressSendBill({ maxOtherexpenses: other.value.value, maxParkingrate: parking.value.value, maxRoadtoll: road.value.value, orderId }),
+      )
+      if (sent) uni.redirectTo({ url: ROUTES.expressBillSent })
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { fees, feeSum, orderShow, sending, askSend, sendBill }
+}
+
+export type ExpressFees = ReturnType<typeof useExpressFees>

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+
+describe('loading indicator hides on H5', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    holdEarlyLoadingHides()
+  })
+
+  it.each([
+    { name: 'a hide at once waits for the raise', after: 0, hiddenAt: 16 },
+    { name: 'a hide 9 ms after the show waits for the raise', after: 9, hiddenAt: 16 },
+    { name: 'a hide after the raise goes at once', after: 40, hiddenAt: 40 },
+  ])('$name', ({ after, hiddenAt }) => {
+    uni.showLoading({ title: '加载中', mask: true })
+    vi.advanceTimersByTime(after)
+    uni.hideLoading()
+    if (hiddenAt > after) {
+      vi.advanceTimersByTime(hiddenAt - after - 1)
+      expect(platform.loading).toBe(true)
+      vi.advanceTimersByTime(1)
+    }
+    expect(platform.loading).toBe(false)
+    expect(platform.loadingLog).toEqual(['show', 'hide'])
+  })
+
+  it('a newer indicator shown before an early hide ran is left to its own hide', () => {
+    uni.showLoading({ title: '加载中', mask: true })
+    uni.hideLoading()
+    uni.showLoading({ title: '下班中', mask: true })
+    vi.advanceTimersByTime(100)
+    expect(platform.loading).toBe(true)
+    uni.hideLoading()
+    expect(platform.loading).toBe(false)
+    expect(platform.loadingLog).toEqual(['show', 'show', 'hide'])
+  })
+})

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type E2EApp } from './harness'
+import { driverSteps, startApp, type E2EApp } from './harness'
 import { toQuery } from '../src/utils/query'
 import type { MapInfo } from '../src/platform/h5/mapRegistry'
 
 const DRIVER = '13800000004'
-const SHOTS = process.env.E2E_SHOTS
 
 describe('designated nearby drivers, chat and insurance in the browser', () => {
   let app: E2EApp
@@ -14,22 +13,13 @@ describe('designated nearby drivers, chat and insurance in the browser', () => {
   afterAll(() => app.close())
   beforeEach(() => app.reset())
 
-  const button = (text: string) => app.page.locator('uni-button').filter({ hasText: text })
-  const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
-  const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  const { button, see, shot, clean } = driverSteps(() => app)
   const pageCalls = () => app.page.evaluate(() => (window as any).__kestrune.pageCalls() as Array<{ name: string; arg: any }>)
   const map = (container: string) =>
     app.page.evaluate((c) => {
       const hook = (window as any).__kestrune
       return (hook?.maps ? (hook.maps() as MapInfo[]) : []).find((m) => m.container === c) ?? null
     }, container)
-
-  function clean() {
-    expect(app.consoleErrors).toEqual([])
-    expect(app.foreignRequests).toEqual([])
-  }
 
   it('shows the nearby drivers on the map; a tap on one selects him and shows the panel that dials', async () => {
     await app.loginAs(DRIVER)

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type E2EApp } from './harness'
+import { driverSteps, startApp, type E2EApp } from './harness'
 
 const DRIVER = '13800000004'
-const SHOTS = process.env.E2E_SHOTS
 
 describe('the designated wallet, withdrawal and recharge in the browser', () => {
   let app: E2EApp
@@ -12,17 +11,8 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
   afterAll(() => app.close())
   beforeEach(() => app.reset())
 
-  const button = (text: string) => app.page.locator('uni-button').filter({ hasText: text })
-  const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
-  const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  const { button, see, shot, clean } = driverSteps(() => app)
   const wallet = async () => (await app.dev('/__dev/state?phone=' + DRIVER)).data.wallet as { canAmount: number }
-
-  function clean() {
-    expect(app.consoleErrors).toEqual([])
-    expect(app.foreignRequests).toEqual([])
-  }
 
   it('opens the wallet, loads more of the month, then picks an earlier month', async () => {
     await app.loginAs(DRIVER)

@@ -3,7 +3,7 @@
  * the H5 test build, and headless Chromium at a phone's size driving it.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { startServer } from '../server/src/app'
 
 /** The fixed SMS codes of the demo accounts (each still has to be requested, and is good once); any other number gets a new code per request. */
@@ -182,4 +182,22 @@ export async function smsLogin(app: E2EApp, phone: string, code: string): Promis
   await kitField(app.page, '请输入验证码').fill(code)
   await tapText('我已阅读并同意')
   await kitButton(app.page, '登录').click()
+}
+
+/** The taps and waits a line's browser tests share, on the app's current page (`app` read at each call). */
+export function driverSteps(app: () => E2EApp) {
+  const shots = process.env.E2E_SHOTS
+  return {
+    button: (text: string) => app().page.locator('uni-button').filter({ hasText: text }),
+    see: (text: string | RegExp) => app().page.getByText(text).first().waitFor(),
+    /** A screenshot at the phone's size, when E2E_SHOTS names a folder. */
+    shot: async (name: string) => {
+      if (shots) await app().page.screenshot({ path: `${shots}/${name}.png` })
+    },
+    /** Nothing went wrong in the page and nothing went to another host. */
+    clean: () => {
+      expect(app().consoleErrors).toEqual([])
+      expect(app().foreignRequests).toEqual([])
+    },
+  }
 }

@@ -19,6 +19,9 @@ export const colors = {
   background: '#F2F3F5',
   border: '#EBEDF0',
   white: '#FFFFFF',
+  /** The heat layers of the heat-map home: orders and drivers. */
+  heatOrders: '#fe5253',
+  heatDrivers: '#2BB6B1',
 } as const
 
 export const sizes = {

@@ -96,8 +96,18 @@ export function useDesignatedHome() {
     void hallFirstPage()
   }
 
+  /** The heat-map home's show: the same loads without the unpaid count and the hall. */
+  function loadHeatHome(): void {
+    void notices()
+    void serviceTime()
+    void todayData()
+    void reminders()
+    void todayIncome()
+    void inProgress()
+  }
+
   return {
     orderMoney, orderCount, duration, notOrderList, notPayOrderCount, packList, packTime, kilometer, contentMess, orderObject, orderModel,
-    loadAll, inProgress, hallFirstPage, todayIncome, showInProgress,
+    loadAll, loadHeatHome, inProgress, hallFirstPage, todayIncome, showInProgress,
   }
 }

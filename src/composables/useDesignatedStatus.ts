@@ -31,8 +31,8 @@ export function useDesignatedStatus() {
   const userStatus = ref<Loose>('')
   const realName = ref('')
 
-  /** Loads and applies the status; true when a reply of status 200 was applied. */
-  async function loadStatus(): Promise<boolean> {
+  /** Loads and applies the status; true when a reply of status 200 was applied. The heat-map home keeps the name to itself (`commitName` false). */
+  async function loadStatus({ commitName = true }: { commitName?: boolean } = {}): Promise<boolean> {
     const s = await recordOf(substiuteAuditQuerySubstiuteStatus({ driverId: storedUserId() }))
     if (!s) return false
     status.value = s.status ?? ''
@@ -40,7 +40,7 @@ export function useDesignatedStatus() {
     commuteStatus.value = s.commuteStatus ?? ''
     realName.value = typeof s.realName === 'string' ? s.realName : ''
     userStatus.value = s.userStatus ?? ''
-    store.GETREALNAME(realName.value)
+    if (commitName) store.GETREALNAME(realName.value)
     return true
   }
 

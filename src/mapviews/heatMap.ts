@@ -12,6 +12,7 @@
  * route are converted from GCJ-02 to BD-09 and the request names the system.
  */
 import { settings } from '@/common/settings'
+import { colors } from '@/common/tokens'
 import { loadAmap, type AHeatPoint, type AMapEngine, type AMapMap } from '@/platform/amapEngine'
 import { defineMapModule, type MapView } from './contract'
 import { fixed6, lngLatOf, toBd09, type LngLat } from './coords'
@@ -29,8 +30,8 @@ const DISTANCE_DELAY = 300
 const ROUTE_DELAY = 300
 const WEIGHT = 5
 const MAX = 100
-export const ORDER_COLOUR = '#fe5253'
-export const DRIVER_COLOUR = '#2BB6B1'
+export const ORDER_COLOUR = colors.heatOrders
+export const DRIVER_COLOUR = colors.heatDrivers
 
 export interface HeatMapState {
   map: AMapMap | null

@@ -5,6 +5,8 @@
  * fetched from outside. Positions are taken as they come ([lng, lat], GCJ-02).
  */
 import L from 'leaflet'
+import './leafletGlobal'
+import 'leaflet.heat'
 import 'leaflet/dist/leaflet.css'
 import './bmapSim.css'
 import type { AHeatmap, AHeatPoint, AIcon, ALngLat, AMapEngine, AMapMap, AMarker, ASize } from '../amapEngine'
@@ -62,14 +64,9 @@ class Marker implements AMarker {
   }
 }
 
-/** The heat layer's code needs Leaflet as a global; it is loaded once, when the plugin is asked for. */
-let heatLoading: Promise<void> | null = null
+/** The heat layer came with this stand-in; the plugin answers once the map has drawn its first frame, as a loaded plugin does. */
 function loadHeat(): Promise<void> {
-  if (!heatLoading) {
-    ;(window as unknown as { L: typeof L }).L = L
-    heatLoading = import('leaflet.heat').then(() => undefined)
-  }
-  return heatLoading
+  return Promise.resolve()
 }
 
 type HeatLayer = L.Layer & { setLatLngs(points: Array<[number, number, number]>): void; setOptions(o: Record<string, unknown>): void }

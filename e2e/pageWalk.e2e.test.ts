@@ -19,7 +19,7 @@ function pageTable(): string[] {
 }
 
 /** Pages of the table not built yet (their lines' work is still on its way): opened, but not held to showing something. */
-const STILL_BLANK = new Set<string>(['pages/index/index', 'substituteDriving/homePage/asd'])
+const STILL_BLANK = new Set<string>([])
 
 /** The demo driver a page belongs to, by its package. */
 function driverOf(path: string): string {

@@ -128,7 +128,11 @@ export async function startApp(): Promise<E2EApp> {
       const body = (await res.json()) as { status: number; data: Record<string, any> }
       if (body.status !== 200) throw new Error('demo login failed for ' + phone + ': ' + JSON.stringify(body))
       const record = body.data
-      if (app.page.url() === 'about:blank') await app.page.goto(base + '/')
+      if (app.page.url() === 'about:blank') {
+        // The app boots on its entry page before the login lands in storage, as on a phone.
+        await app.page.goto(base + '/')
+        await app.waitRoute('pages/index/index')
+      }
       await app.page.evaluate((value) => {
         localStorage.setItem('user', JSON.stringify({ type: 'object', data: value }))
       }, record)

@@ -3,6 +3,7 @@ import { ROUTES } from '@/common/routes'
 import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
+import { restoreToast } from '@/common/toastWindow'
 
 export const BASE_URL = settings.apiBase
 
@@ -57,7 +58,10 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       header,
       method: (options.method ?? 'POST') as UniApp.RequestOptions['method'],
       success: (res) => {
-        if (loud) uni.hideLoading()
+        if (loud) {
+          uni.hideLoading()
+          restoreToast()
+        }
         const envelope = envelopeOf(res.data)
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {

@@ -38,6 +38,9 @@ export interface PassengerOrder {
   orderType?: Loose
   orderState?: Loose
   createTime?: Loose
+  /** Milliseconds (the hall's orders). */
+  reserveStartTime?: Loose
+  reserveEndTime?: Loose
   travelCode?: string
 }
 
@@ -58,6 +61,8 @@ export interface IntercityTrip {
   startLongitude?: Loose
   endLatitude?: Loose
   endLongitude?: Loose
+  /** 1 when the trip departs today. */
+  is_todayOrder?: Loose
   /** Seats still free. */
   remainderNums?: Loose
   /** Trip income. */

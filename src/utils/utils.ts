@@ -1,4 +1,5 @@
 /** Shared helpers offered to every page as `$utils`. */
+import { toastShown } from '@/common/toastWindow'
 
 type DateInput = number | string | Date
 
@@ -32,7 +33,9 @@ function parts(value: DateInput) {
 }
 
 export function message(text: string): void {
-  uni.showToast({ title: String(text ?? ''), icon: 'none' })
+  const title = String(text ?? '')
+  uni.showToast({ title, icon: 'none' })
+  toastShown(title)
 }
 
 export function dateFormat(value: DateInput): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
 import { flushPromises } from '@vue/test-utils'
+import { message } from '@/utils/utils'
 
 const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
 
@@ -84,5 +85,29 @@ describe('request wrapper outcomes', () => {
     vi.advanceTimersByTime(1000)
     expect(platform.currentRoute()).toBe('pages/index/index')
     expect(platform.pages).toHaveLength(1)
+  })
+})
+
+describe('a toast outlives the loading indicator of a call made while it is up', () => {
+  it.each([
+    { name: 'a call right after a toast puts the toast back for the rest of its time', wait: 500, back: [1000] },
+    { name: 'a call once the toast has had its time leaves the screen clear', wait: 1500, back: [] },
+  ])('$name', async ({ wait, back }) => {
+    vi.useFakeTimers()
+    platform.requestHandler = () => ({ statusCode: 200, data: { status: 200, data: 1 } })
+    message('转移成功')
+    vi.advanceTimersByTime(wait)
+    await sendRequest({ url: '/x', method: 'get' })
+    // The indicator (and its mask) runs as always.
+    expect(platform.loadingLog).toEqual(['show', 'hide'])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功', ...back.map(() => '转移成功')])
+    expect(platform.toasts.slice(1).map((t) => t.duration)).toEqual(back)
+  })
+
+  it('a refusal after a toast still says its message', async () => {
+    platform.requestHandler = () => ({ statusCode: 200, data: { status: 500, msg: '订单已被抢' } })
+    message('听单中')
+    await sendRequest({ url: '/x', method: 'get' })
+    expect(platform.lastToast()).toBe('订单已被抢')
   })
 })

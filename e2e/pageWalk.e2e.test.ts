@@ -44,6 +44,8 @@ describe('every page of the page table', () => {
     switch (path) {
       case 'pages/mywallet/affirmbill':
         return 'orderInfo=' + toQuery((await app.dev('/__dev/order-state', { line: 'intercity', orderId: 'T700011', orderState: 5 })).data)
+      case 'substituteDriving/map/index':
+        return 'orderDetails=' + toQuery((await app.dev('/__dev/order', { line: 'substitute', phone: DESIGNATED, orderState: 2 })).data)
       case 'substituteDriving/map/trance':
         return 'orderDetails=' + toQuery(await designated())
       case 'substituteDriving/paymentMethod/index': {
@@ -107,6 +109,8 @@ describe('every page of the page table', () => {
       const shown = await shows(10_000)
       expect(shown, 'nothing shown; page stack ' + JSON.stringify(await app.routes()) + ', page text ' + JSON.stringify(await app.page.innerText('body'))).toBe(true)
     }
+    // The page has made its requests before the next one loads.
+    await app.page.waitForLoadState('networkidle')
     expect(app.consoleErrors).toEqual([])
     expect(app.foreignRequests).toEqual([])
   })

@@ -159,4 +159,15 @@ describe('designated driving: a day on the main road', () => {
     await app.waitRoute('substituteDriving/map/index')
     await see('小寨')
   })
+
+  it('a balance below the wallet minimum takes the driver off duty and says so', async () => {
+    await onDuty()
+    await app.dev('/__dev/driver', { phone: DRIVER, fields: { canAmount: 0 } })
+    // The home checks the balance on every show.
+    await app.page.reload()
+    await see(/^您的账户余额已不足\d+(\.\d+)?元，系统已主动为您下班！$/)
+    await shot('low-balance')
+    await modal().getByText('知道了', { exact: true }).click()
+    await button('点击上班').waitFor()
+  })
 })

@@ -36,7 +36,10 @@ describe('designated driving orders in the browser', () => {
   const modal = () => app.page.locator('.u-modal:visible')
   const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
   const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
+    if (!SHOTS) return
+    // The loading indicator of the last request fades out first.
+    await app.page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().height > 0))
+    await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
   }
 
   /** A screenshot once the open dialog has faded in. */

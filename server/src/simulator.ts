@@ -37,6 +37,8 @@ export interface SimulatorOptions {
   hallLifetimeMs: number
   /** Seed of the simulator's random choices. */
   seed: number
+  /** A designated offer not answered this long counts as no answer (the app answers 0 after 15 s). */
+  offerTimeoutMs: number
 }
 
 export const DEFAULT_SIMULATOR: SimulatorOptions = {
@@ -49,6 +51,7 @@ export const DEFAULT_SIMULATOR: SimulatorOptions = {
   cancelAfterMs: 40_000,
   hallLifetimeMs: 10 * 60_000,
   seed: 20240601,
+  offerTimeoutMs: 20_000,
 }
 
 const REPLIES = ['好的，谢谢师傅！', '我已经在上车点了，穿蓝色外套。', '麻烦师傅快一点，谢谢。', '收到，我马上下楼。', '师傅到了打我电话就行。']
@@ -185,9 +188,40 @@ export class Simulator {
       })
     }
     this.created.set(`${line}:${order.orderId}`, Date.now())
-    announce(this.world, line, order, d.id)
+    if (line === 'substitute') this.dispatch(d, order)
+    else announce(this.world, line, order, d.id)
     this.world.log.info(`[sim] ${line} order ${order.orderId} offered to ${d.phone}`)
     return order
+  }
+
+  /** Offers a designated order to one driver; without an answer in time it counts as none. */
+  private dispatch(d: Driver, order: OrderRecord): void {
+    const orderId = String(order.orderId)
+    announce(this.world, 'substitute', order, d.id)
+    this.later(this.options.offerTimeoutMs, () => {
+      const offer = this.world.state.offers.get('substitute:' + orderId)
+      if (!offer || offer.answers[d.id] !== undefined) return
+      offer.answers[d.id] = 0
+      this.passOn(orderId)
+    })
+  }
+
+  /**
+   * A designated order refused or not answered goes to the next free designated
+   * driver on duty with an open socket who has not had it yet; without one it
+   * stays in the order hall.
+   */
+  private passOn(orderId: string): void {
+    const { state, hub } = this.world
+    const o = state.orders.substitute.get(orderId)
+    if (!o || Number(o.orderState) !== 1 || (o.driverId !== null && o.driverId !== undefined)) return
+    const tried = new Set(state.offers.get('substitute:' + orderId)?.drivers ?? [])
+    const next = [...state.drivers.values()].find(
+      (d) => !tried.has(d.id) && d.commuteStatus === 0 && d.userStatus !== 2 && d.status !== 2 && lineOfDriver(d) === 'substitute' && hub.connectionsOf(d.id) > 0 && !this.busy(d, 'substitute'),
+    )
+    if (!next) return
+    this.dispatch(next, o)
+    this.world.log.info(`[sim] substitute order ${orderId} passed on to ${next.phone}`)
   }
 
   private maybeCancel(line: Line, orderId: string): void {
@@ -240,6 +274,12 @@ export class Simulator {
           o.isChange = 2
           o.changeMoney = round2(Math.max(0, Number(o.orderMoney ?? 0) - 5))
         })
+        return
+      }
+      case 'offerAnswer': {
+        const type = Number(payload.type)
+        const offer = state.offers.get('substitute:' + String(payload.orderId))
+        if (offer && (type === 0 || type === 2)) this.passOn(String(payload.orderId))
         return
       }
       case 'accepted': {

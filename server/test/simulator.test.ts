@@ -102,3 +102,52 @@ describe('the simulator', () => {
     expect(pushes).toEqual([])
   })
 })
+
+describe('designated dispatch', () => {
+  /** A second certified designated driver with an open socket. */
+  function secondDriver() {
+    const d = state.drivers.get(10009)!
+    d.substituteStatus = 3
+    d.substituteAuditStatus = 1
+    return d
+  }
+
+  beforeEach(() => {
+    world.hub.connectionsOf = (id: number) => (id === 10004 || id === 10009 ? 1 : 0)
+  })
+
+  function offeredTo(id: number): string[] {
+    return pushes.filter((p) => p.driverId === id && p.message.msgType === 7).map((p) => String(p.message.body.orderId))
+  }
+
+  it.each([
+    { name: 'a refusal', type: 2 },
+    { name: 'no answer sent by the app', type: 0 },
+  ])('$name passes the order on to the next free driver on duty', ({ type }) => {
+    const sim = new Simulator(world, { offerEveryMs: 10_000, tickMs: 1_000 })
+    onDuty(10004)
+    const order = sim.offer(state.drivers.get(10004)!, 'substitute')
+    onDuty(secondDriver().id)
+    state.offers.get('substitute:' + order.orderId)!.answers[10004] = type
+    sim.onEvent('offerAnswer', { driverId: 10004, orderId: order.orderId, type })
+    expect(offeredTo(10009)).toEqual([String(order.orderId)])
+    // Refused by every driver, the order stays in the hall.
+    sim.onEvent('offerAnswer', { driverId: 10009, orderId: order.orderId, type })
+    expect(pushes.filter((p) => p.message.msgType === 7)).toHaveLength(2)
+    expect(state.orders.substitute.get(String(order.orderId))).toMatchObject({ orderState: 1, driverId: null })
+  })
+
+  it('an offer without any answer times out and goes to the next driver; an accepted one stays', () => {
+    const sim = new Simulator(world, { offerEveryMs: 10_000, tickMs: 1_000, offerTimeoutMs: 20_000 })
+    onDuty(10004)
+    onDuty(secondDriver().id)
+    const silent = sim.offer(state.drivers.get(10004)!, 'substitute')
+    const taken = sim.offer(state.drivers.get(10004)!, 'substitute')
+    Object.assign(state.orders.substitute.get(String(taken.orderId))!, { driverId: 10004, orderState: 2 })
+    vi.advanceTimersByTime(19_000)
+    expect(offeredTo(10009)).toEqual([])
+    vi.advanceTimersByTime(2_000)
+    expect(offeredTo(10009)).toEqual([String(silent.orderId)])
+    expect(state.offers.get('substitute:' + silent.orderId)!.answers[10004]).toBe(0)
+  })
+})

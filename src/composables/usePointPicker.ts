@@ -113,9 +113,11 @@ export function usePointPicker(onLoaded: (query: Record<string, unknown>) => voi
   }
 
   onLoad((query) => {
+    // The query decides what a choice does, so it is read at once: a choice made
+    // within the first moment must not find it missing.
+    void onLoaded(query ?? {})
     setTimeout(async () => {
       token.value = storedToken()
-      await onLoaded(query ?? {})
       const at = await locations()
       if (!at) return
       currentPoint.value = at

@@ -272,3 +272,24 @@ describe('destination picker', () => {
     expect(platform.navigations.some((n) => n.kind === 'navigateBack')).toBe(false)
   })
 })
+
+describe('a choice made before the map point arrives', () => {
+  it('still knows the picked end and the running order', async () => {
+    vi.useFakeTimers()
+    logIn()
+    platform.routes({
+      [PROXY]: proxy(() => ({ status: 0, results: [{ name: '大雁塔', location: { lng: 108.96417, lat: 34.21929 } }] })),
+      [STATUS]: { status: 200, data: { companyId: 7 } },
+      [CHANGE_PLACE]: (req: { data: unknown }) => ({ status: 200, data: params(req.data) }),
+    })
+    const trip = pageBelow('substituteDriving/map/index', { destination: () => undefined })
+    await trip.load()
+    const page = await openPage(DestinationPicker, 'substituteDriving/map/modifyDestination', { orderId: '5', isLoca: '0' })
+    await page.vm.search('大雁塔')
+    await flushPromises()
+    await page.wrapper.find('.search__row').trigger('click')
+    page.wrapper.findComponent({ name: 'up-modal' }).vm.$emit('confirm')
+    await flushPromises()
+    expect(params(platform.requestsTo(CHANGE_PLACE)[0].data)).toMatchObject({ orderId: '5' })
+  })
+})

@@ -302,3 +302,56 @@ describe('designated home: tiles, code and pushes', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
   })
 })
+
+describe('designated home: pull-down and title bar', () => {
+  it('a pull-down reloads the bar, the balance, the status, the in-progress order, the hall and the income, and ends at once', async () => {
+    logInDesignated()
+    homeRoutes()
+    const { fire } = await openHome()
+    const counts = () => [PATHS.status, PATHS.balance, PATHS.inProgress, PATHS.hall, PATHS.income, PATHS.notices].map((p) => platform.requestsTo(p).length)
+    const before = counts()
+    let stopped = 0
+    ;(uni as any).stopPullDownRefresh = () => (stopped += 1)
+    await fire('onPullDownRefresh')
+    await vi.advanceTimersByTimeAsync(10)
+    const added = counts().map((n, i) => n - before[i])
+    // Two status loads: the bar's own and the page's; the notices are not reloaded.
+    expect(added).toEqual([2, 1, 1, 1, 1, 0])
+    expect(stopped).toBe(1)
+  })
+
+  it.each([
+    { name: 'under review', status: { status: 2, auditStatus: '', nickName: '' }, title: 'Kestrune出行司机端', name4: '1234', opens: false },
+    { name: 'certified', status: { nickName: '王师傅' }, title: '首页', name4: '王师傅', opens: true },
+  ])('the drawer of a driver $name', async ({ status, title, name4, opens }) => {
+    logInDesignated()
+    homeRoutes({ [PATHS.status]: driverStatus(status) })
+    const { wrapper, text } = await openHome()
+    expect(text()).toContain(title)
+    await wrapper.find('[data-test="valet-avatar"]').trigger('click')
+    expect(text()).toContain(name4)
+    expect(text()).toContain('138****1234')
+    const rows = wrapper.findAll('.drawer__row')
+    expect(rows.map((r) => r.text().replace(/4001234567/, ''))).toEqual(['订单中心', '我的钱包', '修改密码', '隐私协议', '客服电话'])
+    await rows[0].trigger('click')
+    await rows[1].trigger('click')
+    await rows[2].trigger('click')
+    await rows[4].trigger('click')
+    const urls = platform.navigations.map((n) => n.url)
+    if (opens) expect(urls).toEqual(['/substituteDriving/orderCenter/index', '/substituteDriving/wallet/index', '/substituteDriving/changePass/index'])
+    else {
+      expect(urls).toEqual(['/substituteDriving/changePass/index'])
+      expect(platform.toasts.map((t) => t.title)).toEqual(['您还未认证请先认证', '您还未认证请先认证'])
+    }
+    expect(platform.actionSheets).toEqual([['4001234567', '呼叫']])
+  })
+
+  it('a tap on the avatar after the token went re-launches the login page', async () => {
+    logInDesignated()
+    homeRoutes()
+    const { wrapper } = await openHome()
+    platform.storage.delete('user')
+    await wrapper.find('[data-test="valet-avatar"]').trigger('click')
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/login' })
+  })
+})

@@ -8,25 +8,14 @@ import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { infoDriverSubstituteGetOrderById, infoDriverSubstituteOrderReceiving } from '@/api/order'
 import { isRecord, recordOf, take } from '@/api/reply'
 import { holdSound, prompts, type HeldSound } from '@/common/audio'
+import { OFFER_ANSWER, OFFER_SECONDS, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useAppSocket } from '@/composables/useAppSocket'
 import { useStore } from '@/store'
-import { MsgType, type Loose } from '@/types'
+import type { Loose } from '@/types'
 import type { SubstituteOrder } from '@/types/designated'
-import { storedUserId } from '@/utils/storage'
 
-export const OFFER_SECONDS = 15
 export const DISPATCH_SOUND = '/static/audio/newmessage.mp3'
-export const DISPATCH_ANSWER = { noAnswer: 0, accept: 1, refuse: 2 } as const
-type Answer = (typeof DISPATCH_ANSWER)[keyof typeof DISPATCH_ANSWER]
-
-/** The answer as the backend reads it, its members in this order; only a refusal names the driver. */
-export function dispatchAnswer(orderId: Loose, type: Answer): string {
-  const driver = storedUserId()
-  const body: Record<string, unknown> = { orderId, content: '', type }
-  if (type === DISPATCH_ANSWER.refuse) body.driverId = driver
-  return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
-}
 
 function hasId(id: Loose): id is string | number {
   return id !== null && id !== undefined && id !== ''
@@ -56,10 +45,10 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
   }
 
   /** Sends the answer of the running offer once. */
-  function answer(type: Answer): void {
+  function answer(type: OfferAnswer): void {
     if (offered === null) return
-    socket.websocketSend(dispatchAnswer(offered, type))
-    if (type !== DISPATCH_ANSWER.accept) offered = null
+    socket.websocketSend(offerAnswer(offered, type))
+    if (type !== OFFER_ANSWER.accept) offered = null
   }
 
   function getCountdownTime(): void {
@@ -70,7 +59,7 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
       stopCountdown()
       countdownTime.value = 0
       onTimeOut()
-      answer(DISPATCH_ANSWER.noAnswer)
+      answer(OFFER_ANSWER.noAnswer)
       isShowTaxaTion.value = false
     }, 1000)
   }
@@ -108,7 +97,7 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
     const id = offered
     try {
       stopCountdown()
-      answer(DISPATCH_ANSWER.accept)
+      answer(OFFER_ANSWER.accept)
       const reply = await take(infoDriverSubstituteOrderReceiving({ orderId: id }))
       if (!reply.ok) return
       offered = null
@@ -120,15 +109,7 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
       }
       isShowTaxaTion.value = false
       dropMusic()
-      const url = withQuery(ROUTES.designatedTrip, { orderDetails: reply.data })
-      const open = () => {
-        uni.navigateTo({ url })
-        prompts.newSuccess()
-      }
-      // The trip page opens over the bottom page of the stack (the home).
-      const depth = getCurrentPages().length
-      if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open, fail: open })
-      else open()
+      openOverHome(withQuery(ROUTES.designatedTrip, { orderDetails: reply.data }), prompts.newSuccess)
     } finally {
       accepting.value = false
     }
@@ -140,7 +121,7 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
     stopCountdown()
     const id = offered
     store.resetMessage()
-    if (id !== null) answer(DISPATCH_ANSWER.refuse)
+    if (id !== null) answer(OFFER_ANSWER.refuse)
     dropMusic()
     isShowTaxaTion.value = false
   }

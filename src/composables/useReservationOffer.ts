@@ -8,27 +8,14 @@ import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
 import { dataOf, take } from '@/api/reply'
 import { holdSound, prompts, type HeldSound } from '@/common/audio'
+import { OFFER_ANSWER, OFFER_SECONDS, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useAppSocket } from '@/composables/useAppSocket'
 import { useInFlight } from '@/composables/useInFlight'
 import { useStore } from '@/store'
-import { MsgType } from '@/types'
 import { isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
-import { storedUserId } from '@/utils/storage'
 
-export const OFFER_SECONDS = 15
 export const OFFER_SOUND = '/static/audio/makeAnAppointment.mp3'
-
-export const OFFER_ANSWER = { noAnswer: 0, grab: 1, refuse: 2 } as const
-type Answer = (typeof OFFER_ANSWER)[keyof typeof OFFER_ANSWER]
-
-/** The `SocketOrderOffer` answer, its fields in the order the backend reads them. */
-export function offerAnswer(orderId: ExpressId, type: Answer): string {
-  const driver = storedUserId()
-  const body: Record<string, unknown> = { orderId, content: '', type }
-  if (type === OFFER_ANSWER.refuse) body.driverId = driver
-  return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
-}
 
 export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, onTimeOut: () => void) {
   const socket = useAppSocket()
@@ -52,7 +39,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     music = null
   }
 
-  function answer(type: Answer): void {
+  function answer(type: OfferAnswer): void {
     if (offered !== null) socket.websocketSend(offerAnswer(offered, type))
   }
 
@@ -99,7 +86,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
 
   async function accept(id: ExpressId): Promise<void> {
     stopCountdown()
-    answer(OFFER_ANSWER.grab)
+    answer(OFFER_ANSWER.accept)
     const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
     if (!reply.ok) return
     store.resetMessage()
@@ -110,15 +97,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     }
     visible.value = false
     dropMusic()
-    const url = withQuery(ROUTES.expressTrip, { orderDetails: reply.data })
-    const open = () => {
-      uni.navigateTo({ url })
-      prompts.appointmentSuccess()
-    }
-    // The trip page opens over the bottom page of the stack (the home).
-    const depth = getCurrentPages().length
-    if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open })
-    else open()
+    openOverHome(withQuery(ROUTES.expressTrip, { orderDetails: reply.data }), prompts.appointmentSuccess)
   }
 
   /** "拒绝" or the close icon. */

@@ -4,6 +4,7 @@
  * makes, and the app's socket client as a recorder of what is sent.
  */
 import { vi } from 'vitest'
+import { ok } from './replies'
 
 export const DRIVER_ID = 31
 
@@ -36,7 +37,7 @@ export const PATHS = {
   confirmReceipt: '/order/infoDriverSubstitute/confirmReceipt',
 } as const
 
-export const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
+export { ok }
 
 /** A certified designated driver's status, with fields to change. */
 export function driverStatus(fields: Record<string, unknown> = {}) {

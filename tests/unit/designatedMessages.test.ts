@@ -11,12 +11,11 @@ import Messages from '@/substituteDriving/message/index.vue'
 import { kitLoadMore } from '../harness/kitStubs'
 import { flushPromises, openPage } from '../harness/page'
 import type { FakeSocketTask } from '../harness/fakeUni'
+import { ok, bodyOf } from '../harness/replies'
 
 const HISTORY = catalogue.getChatHistory.url
 const RECENT = catalogue.getChatRecent.url
 const NOTICES = catalogue.noticeUserNoticeList.url
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
-const bodyOf = (req: { data: unknown }): any => (typeof req.data === 'string' ? JSON.parse(req.data) : req.data)
 const MINUTE = 60_000
 const T0 = new Date(2027, 0, 5, 9, 0).getTime()
 /** The trip's order as the trip page hands it to the chat. */

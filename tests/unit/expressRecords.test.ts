@@ -12,9 +12,8 @@ import { cancellationHeading, recordSection } from '@/composables/useOrderRecord
 import { expressFeeRows } from '@/utils/expressBill'
 import type { ExpressOrder, ExpressRecordBill } from '@/types/express'
 import { fromQuery, toQuery } from '@/utils/query'
+import { ok, bodyOf } from '../harness/replies'
 
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
-const body = (req: { data: unknown }): any => (typeof req.data === 'string' ? JSON.parse(req.data) : req.data)
 const LIST = catalogue.infoExpressDriverQueryDriverInfoList.url
 const RECORD = catalogue.infoExpressAppQueryUserInfoDeletei.url
 const SEND = catalogue.infoExpressDriverExpressSendBill.url
@@ -35,7 +34,7 @@ describe('order centre', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     loginExpressDriver()
     platform.routes({ [LIST]: (req: { data: unknown }) => {
-      const { pageIndex, pageSize } = body(req)
+      const { pageIndex, pageSize } = bodyOf(req)
       return ok({ records: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), total })
     } })
     const page = await openPage(OrderCentre, 'expressTrain/orderDetail/index')
@@ -79,14 +78,14 @@ describe('order centre', () => {
     const { wrapper, fire } = await open(many)
     expect(cards(wrapper)).toHaveLength(10)
     await fire('onShow')
-    expect(platform.requestsTo(LIST).map(body)).toEqual([{ pageSize: 10, pageIndex: 1 }])
+    expect(platform.requestsTo(LIST).map(bodyOf)).toEqual([{ pageSize: 10, pageIndex: 1 }])
     wrapper.findComponent({ name: 'PagedList' }).vm.$emit('end')
     await vi.advanceTimersByTimeAsync(20)
     expect(cards(wrapper)).toHaveLength(20)
     wrapper.findComponent({ name: 'PagedList' }).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(20)
     expect(cards(wrapper)).toHaveLength(10)
-    expect(platform.requestsTo(LIST).map((r) => body(r).pageIndex)).toEqual([1, 2, 1])
+    expect(platform.requestsTo(LIST).map((r) => bodyOf(r).pageIndex)).toEqual([1, 2, 1])
   })
 
   it('a failed page keeps the rows it had', async () => {
@@ -200,7 +199,7 @@ describe('order record bill form', () => {
     wrapper.findAllComponents({ name: 'up-modal' }).find((m) => m.text().includes('订单金额共计'))!.vm.$emit('confirm')
     await flushPromises()
     // The field left empty counts 0, the refused one was never taken: null.
-    expect(platform.requestsTo(SEND).map(body)).toEqual([{ maxOtherexpenses: null, maxParkingrate: 0, maxRoadtoll: 3.5, orderId: 'R1' }])
+    expect(platform.requestsTo(SEND).map(bodyOf)).toEqual([{ maxOtherexpenses: null, maxParkingrate: 0, maxRoadtoll: 3.5, orderId: 'R1' }])
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: ROUTES.expressBillSent }])
   })
 

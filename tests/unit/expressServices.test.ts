@@ -20,8 +20,8 @@ import { RECRUIT_CODE } from '@/composables/useServicePages'
 import { useStore } from '@/store'
 import { toQuery } from '@/utils/query'
 import { expressOrder } from '../harness/express'
+import { ok } from '../harness/replies'
 
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
 const SWITCH = catalogue.appDriverExpressUpdateBusinessType.url
 
 function logIn() {

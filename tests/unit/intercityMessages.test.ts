@@ -12,12 +12,11 @@ import { NOT_SENT, PRESET_PHRASES } from '@/composables/useChat'
 import { useStore } from '@/store'
 import { compareTimeMin } from '@/utils/chatTime'
 import { fromQuery, toQuery } from '@/utils/query'
+import { ok, bodyOf } from '../harness/replies'
 
 const HISTORY = catalogue.getChatHistory.url
 const RECENT = catalogue.getChatRecent.url
 const NOTICES = catalogue.noticeUserNoticeList.url
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
-const bodyOf = (req: { data: unknown }): any => (typeof req.data === 'string' ? JSON.parse(req.data) : req.data)
 
 const MINUTE = 60_000
 const T0 = new Date(2027, 0, 5, 9, 0).getTime()

@@ -12,9 +12,9 @@ import SlidePage from '@/pages/subNvue/msap.vue'
 import { ROUTES } from '@/common/routes'
 import { NOTICE_PAGE_SIZE } from '@/composables/useNoticeList'
 import { queryText, toQuery } from '@/utils/query'
+import { bodyOf } from '../harness/replies'
 
 const NOTICES = catalogue.noticeUserNoticeList.url
-const bodyOf = (req: { data: unknown }): any => (typeof req.data === 'string' ? JSON.parse(req.data) : req.data)
 
 const notices = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, content: '通知' + (i + 1), createTime: new Date(2027, 0, 5, 9, 0).getTime() - i * 86_400_000 }))
 

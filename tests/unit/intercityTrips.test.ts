@@ -11,6 +11,7 @@ import PassengerDetails from '@/pages/mywallet/passengerDetails.vue'
 import { ROUTES } from '@/common/routes'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery, toQuery } from '@/utils/query'
+import { ok, bodyOf } from '../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const LIST = path('orderInfoAppGetOrderInfoForDriver')
@@ -19,8 +20,6 @@ const ARRIVE = path('orderInfoAppArrive')
 const BALANCE = path('orderInfoAppOrderBalance')
 
 /** A request's parameters, whether sent as a form or as JSON text. */
-const bodyOf = (req: { data: unknown }): any => (typeof req.data === 'string' ? JSON.parse(req.data) : req.data)
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
 const refused = (msg: string) => ({ status: 500, msg, data: null })
 
 function trip(n: number, fields: Partial<IntercityTrip> = {}): IntercityTrip {

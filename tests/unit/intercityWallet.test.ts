@@ -8,6 +8,7 @@ import Wallet from '@/pages/mywallet/index.vue'
 import Withdraw from '@/pages/mywallet/withdraw.vue'
 import { ROUTES } from '@/common/routes'
 import { isWithdrawalDay, weekdayName, withdrawalAmountProblem } from '@/utils/withdrawal'
+import { ok } from '../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const WALLET = path('driverWalletMywallet')
@@ -16,7 +17,6 @@ const ACCOUNT = path('driverGetDriverById')
 const BIND = path('driverBindWxOpenId')
 const WITHDRAW = path('driverWalletApplywithdrawal')
 
-const ok = (data: unknown = null) => ({ status: 200, msg: 'ok', data })
 
 function logIn() {
   platform.storage.set('user', { token: 't0k', userId: 555, user: { id: 10001, driverType: 1 } })

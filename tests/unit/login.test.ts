@@ -61,6 +61,19 @@ async function smsLogin(w: VueWrapper<any>, phone = '13800000001', code = '1111'
   await tapLogin(w)
 }
 
+/** Switches to the password form and types the number and the password. */
+async function fillPasswordForm(w: VueWrapper<any>, phone = '13800000001', password = 'Abc12345') {
+  await tapText(w, '密码登录')
+  await type(w, '请输入手机号', phone)
+  await type(w, '输入登录密码', password)
+}
+
+async function passwordLogin(w: VueWrapper<any>, phone = '13800000001', password = 'Abc12345') {
+  await fillPasswordForm(w, phone, password)
+  await tickAgreement(w)
+  await tapLogin(w)
+}
+
 describe('login page: the SMS form', () => {
   it('starts on the SMS form, fields empty, agreement unticked, button in the disabled look', async () => {
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
@@ -197,14 +210,7 @@ describe('login page: the SMS form', () => {
 describe('login page: agreement', () => {
   it.each([
     { form: 'SMS', fill: async (w: VueWrapper<any>) => { await type(w, '请输入手机号', '13800000001'); await type(w, '请输入验证码', '1111') } },
-    {
-      form: 'password',
-      fill: async (w: VueWrapper<any>) => {
-        await tapText(w, '密码登录')
-        await type(w, '请输入手机号', '13800000001')
-        await type(w, '输入登录密码', 'Abc12345')
-      },
-    },
+    { form: 'password', fill: (w: VueWrapper<any>) => fillPasswordForm(w) },
   ])('$form form: unticked shows the kit toast and sends nothing; a second tap unticks', async ({ fill }) => {
     answer({ status: 200, data: driverRecord('1') })
     const { wrapper } = await open(LoginPage, 'pages/login/login')
@@ -280,11 +286,7 @@ describe('login page: the password form', () => {
   it('a failed login falls back to the SMS form with the typed values kept and nothing stored', async () => {
     answer({ status: 500, msg: '密码错误' })
     const { wrapper, vm, text } = await open(LoginPage, 'pages/login/login')
-    await tapText(wrapper, '密码登录')
-    await type(wrapper, '请输入手机号', '13800000001')
-    await type(wrapper, '输入登录密码', 'Wrong1234')
-    await tickAgreement(wrapper)
-    await tapLogin(wrapper)
+    await passwordLogin(wrapper, '13800000001', 'Wrong1234')
     expect(platform.lastToast()).toBe('密码错误')
     expect(text()).toContain('获取验证码')
     expect(input(wrapper, '请输入手机号').attributes('data-value')).toBe('13800000001')
@@ -299,11 +301,7 @@ describe('login page: the password form', () => {
   it('a transport failure leaves the page as it was', async () => {
     answer('fail')
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
-    await tapText(wrapper, '密码登录')
-    await type(wrapper, '请输入手机号', '13800000001')
-    await type(wrapper, '输入登录密码', 'Abc12345')
-    await tickAgreement(wrapper)
-    await tapLogin(wrapper)
+    await passwordLogin(wrapper)
     expect(platform.lastToast()).toBe('网络中断')
     expect(text()).toContain('忘记密码')
     expect(platform.storage.has('user')).toBe(false)
@@ -377,11 +375,7 @@ describe('login page: after a successful login', () => {
   ])('a login reply with %s counts as a failed login', async (_, body) => {
     answer(body)
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
-    await tapText(wrapper, '密码登录')
-    await type(wrapper, '请输入手机号', '13800000001')
-    await type(wrapper, '输入登录密码', 'Abc12345')
-    await tickAgreement(wrapper)
-    await tapLogin(wrapper)
+    await passwordLogin(wrapper)
     expect(platform.storage.has('user')).toBe(false)
     expect(useStore().userid).toBe('')
     expect(platform.navigations).toEqual([])

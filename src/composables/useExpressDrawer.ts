@@ -5,7 +5,9 @@
 import { ref, type Ref } from 'vue'
 import { logout } from '@/api/auth'
 import { succeeded } from '@/api/reply'
+import { toggleAccountDrawer } from '@/common/accountDrawer'
 import { ROUTES, type PageRoute } from '@/common/routes'
+import { statusBarHeight } from '@/common/statusBar'
 import { useAppSocket } from '@/composables/useAppSocket'
 import { num, type Loose } from '@/types'
 import { readStoredUser, storedToken } from '@/utils/storage'
@@ -36,24 +38,15 @@ interface DrawerProps {
   telephone?: string | null
 }
 
-function statusBar(): number {
-  try {
-    return Number(uni.getSystemInfoSync().statusBarHeight) || 0
-  } catch {
-    return 0
-  }
-}
-
 export function useAccountDrawer(props: DrawerProps, show: Ref<boolean>) {
   const socket = useAppSocket()
   const isToken = ref(storedToken() !== '')
   const phone = readStoredUser()?.user?.phone
   const phoneName = ref(typeof phone === 'string' ? lastUserPhone(phone) : '')
-  const statusBarHeight = ref(statusBar())
+  const barHeight = ref(statusBarHeight())
 
   function openDetial(): void {
-    if (storedToken()) show.value = !show.value
-    else uni.reLaunch({ url: ROUTES.login })
+    toggleAccountDrawer(show)
   }
 
   function skipOrder(index: number): void {
@@ -82,5 +75,5 @@ export function useAccountDrawer(props: DrawerProps, show: Ref<boolean>) {
     uni.reLaunch({ url: ROUTES.entry })
   }
 
-  return { isToken, phoneName, statusBarHeight, openDetial, skipOrder, signOut }
+  return { isToken, phoneName, statusBarHeight: barHeight, openDetial, skipOrder, signOut }
 }

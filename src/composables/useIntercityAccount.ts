@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { driverGetinfo as driverGetinfoCall } from '@/api/ucenter'
 import { logout as logoutCall } from '@/api/auth'
 import { recordOf, succeeded } from '@/api/reply'
+import { DEFAULT_HEAD, toggleAccountDrawer } from '@/common/accountDrawer'
 import { stopTrance } from '@/common/EagleEye'
 import { ROUTES, type PageRoute } from '@/common/routes'
 import { num, type DriverInfo, type Loose } from '@/types'
@@ -15,7 +16,6 @@ import { useInFlight } from './useInFlight'
 import { useAppSocket } from './useAppSocket'
 import { closeWorkRecord, openWorkRecordId } from './workRecord'
 
-export const DEFAULT_HEAD = '/static/img/headImg.png'
 const PROFILE_DELAY_MS = 300
 
 export interface DrawerRow {
@@ -65,11 +65,7 @@ export function useIntercityAccount() {
 
   /** The avatar or user icon: the drawer while logged in, else the login page. */
   function openDetial(): void {
-    if (!storedToken()) {
-      uni.reLaunch({ url: ROUTES.login })
-      return
-    }
-    show.value = !show.value
+    toggleAccountDrawer(show)
   }
 
   function skipOrder(index: number): void {

@@ -7,7 +7,9 @@ import { ref } from 'vue'
 import { logout } from '@/api/auth'
 import { recordOf, succeeded } from '@/api/reply'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
+import { toggleAccountDrawer } from '@/common/accountDrawer'
 import { ROUTES, type PageRoute } from '@/common/routes'
+import { statusBarHeight } from '@/common/statusBar'
 import { useAppSocket } from '@/composables/useAppSocket'
 import { num, type Loose } from '@/types'
 import { readStoredUser, storedToken, storedUserId } from '@/utils/storage'
@@ -23,14 +25,6 @@ export const VALET_DRAWER_ROWS: Array<{ text: string; picture: string; action: R
   { text: '客服电话', picture: '/static/img/kefu.png', action: 'call' },
 ]
 
-function statusBar(): number {
-  try {
-    return Number(uni.getSystemInfoSync().statusBarHeight) || 0
-  } catch {
-    return 0
-  }
-}
-
 export function useValetNav(props: { commuteStatusCar?: Loose }) {
   const socket = useAppSocket()
   const titleContent = ref(0)
@@ -42,7 +36,7 @@ export function useValetNav(props: { commuteStatusCar?: Loose }) {
   const realName = ref('')
   const phone = ref('')
   const telephone = ref('')
-  const StatusBarHeight = ref(statusBar())
+  const StatusBarHeight = ref(statusBarHeight())
 
   const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
@@ -58,8 +52,7 @@ export function useValetNav(props: { commuteStatusCar?: Loose }) {
   }
 
   function openDetial(): void {
-    if (storedToken()) show.value = !show.value
-    else uni.reLaunch({ url: ROUTES.login })
+    toggleAccountDrawer(show)
   }
 
   function openRow(index: number): void {

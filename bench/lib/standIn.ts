@@ -52,6 +52,12 @@ export async function startBench(): Promise<BenchApp> {
       }
       if (setUp) await setUp(page)
       await page.goto(base + '/')
+      // The app boots on its entry page before the login lands in storage, as on a phone:
+      // stored earlier, the entry page's first show would send the driver to his line's home.
+      await page.waitForFunction(() => {
+        const routes = (window as { __kestrune?: { routes(): string[] } }).__kestrune?.routes() ?? []
+        return routes[routes.length - 1] === 'pages/index/index'
+      })
       await page.evaluate((value) => localStorage.setItem('user', JSON.stringify({ type: 'object', data: value })), user)
       return { context, page, heap }
     },

@@ -20,7 +20,8 @@ describe('the request log keeps no secrets', () => {
     await client.raw('/ucenter/driver/getinfo?token=' + token + '&id=&accessToken=abc', { method: 'POST' })
 
     const text = JSON.stringify((await client.dev('/__dev/requests')).data)
-    for (const secret of [token, PASSWORD, 'New2024abc', 'Other2024x', '1111', 'abc"']) expect(text).not.toContain(secret)
+    // The code is looked for as a whole value: a time stamp may hold the same digits.
+    for (const secret of [token, PASSWORD, 'New2024abc', 'Other2024x', '"1111"', 'abc"']) expect(text).not.toContain(secret)
 
     const [codeLogin, passwordLogin] = await logged('driveruserLogin')
     expect(codeLogin.body).toMatchObject({ phone: DEMO.intercity.phone, loginType: 1, smsCode: '***', password: '' })

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_CODES, startApp, type E2EApp } from './harness'
+import { DEMO_CODES, driverSteps, startApp, type E2EApp } from './harness'
 
 const DRIVER = '13800000004'
-const SHOTS = process.env.E2E_SHOTS
 
 describe('designated driving: a day on the main road', () => {
   let app: E2EApp
@@ -14,10 +13,7 @@ describe('designated driving: a day on the main road', () => {
 
   const button = (text: string | RegExp) => app.page.locator('uni-button:visible').filter({ hasText: text })
   const modal = () => app.page.locator('.u-modal:visible')
-  const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
-  const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  const { see, shot } = driverSteps(() => app)
 
   const field = (placeholder: string) => app.page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
 

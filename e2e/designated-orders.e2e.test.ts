@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROUTES, withQuery } from '@/common/routes'
 import { convert } from '../server/src/mapProxy'
-import { startApp, type E2EApp } from './harness'
+import { driverSteps, startApp, type E2EApp } from './harness'
+import type { MapInfo } from '../src/platform/h5/mapRegistry'
 
 const DRIVER = '13800000004'
 const SHOTS = process.env.E2E_SHOTS
-
-interface MapInfo {
-  container: string
-  zoom: number
-  center: { lng: number; lat: number }
-  overlays: Array<{ kind: string; lng?: number; lat?: number }>
-}
 
 /** Metres between two points (small distances). */
 function metres(a: [number, number], b: [number, number]): number {
@@ -34,7 +28,7 @@ describe('designated driving orders in the browser', () => {
 
   const button = (text: string | RegExp) => app.page.locator('uni-button:visible').filter({ hasText: text })
   const modal = () => app.page.locator('.u-modal:visible')
-  const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
+  const { see } = driverSteps(() => app)
   const shot = async (name: string) => {
     if (!SHOTS) return
     // The loading indicator of the last request fades out first.

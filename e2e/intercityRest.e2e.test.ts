@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type E2EApp } from './harness'
+import { driverSteps, startApp, type E2EApp } from './harness'
 import { ROUTES, withQuery } from '@/common/routes'
 import { toQuery } from '../src/utils/query'
 
 const DRIVER = '13800000001'
-const SHOTS = process.env.E2E_SHOTS
 
 describe('the intercity trip end, order centre, wallet, chat and notices in the browser', () => {
   let app: E2EApp
@@ -15,20 +14,11 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
   beforeEach(() => app.reset())
 
   const tapText = (text: string) => app.page.getByText(text, { exact: true }).first().click()
-  const button = (text: string) => app.page.locator('uni-button').filter({ hasText: text })
-  const see = (text: string | RegExp) => app.page.getByText(text).first().waitFor()
-  const shot = async (name: string) => {
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  const { button, see, shot, clean } = driverSteps(() => app)
 
   /** Sets the trip's state on the stand-in and returns it as the app reads it. */
   async function tripInState(travelCode: string, orderState: number): Promise<Record<string, any>> {
     return (await app.dev('/__dev/order-state', { line: 'intercity', orderId: travelCode, orderState })).data
-  }
-
-  function clean() {
-    expect(app.consoleErrors).toEqual([])
-    expect(app.foreignRequests).toEqual([])
   }
 
   it('ends a running trip on the trip map, confirms the collection, lands on the payment page, then on the entry page', async () => {

@@ -1,20 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROUTES, withQuery } from '@/common/routes'
 import { startApp, type E2EApp } from './harness'
-
-interface Overlay {
-  kind: 'marker' | 'label' | 'polyline'
-  lng?: number
-  lat?: number
-  text?: string
-  points?: number
-}
-interface MapInfo {
-  container: string
-  zoom: number
-  center: { lng: number; lat: number }
-  overlays: Overlay[]
-}
+import type { MapInfo, OverlayInfo } from '../src/platform/h5/mapRegistry'
 
 const DRIVER = '13800000001'
 const HOSTILE = '<img src=x onerror=alert(1)>'
@@ -58,7 +45,7 @@ describe('the intercity trip map in the browser', () => {
     }
   }
 
-  const kinds = (map: MapInfo, kind: Overlay['kind']) => map.overlays.filter((o) => o.kind === kind)
+  const kinds = (map: MapInfo, kind: OverlayInfo['kind']) => map.overlays.filter((o) => o.kind === kind)
 
   /** A trip given to the driver, opened on the trip map as the popup and the lists open it. */
   async function openTrip(fields: Record<string, unknown>) {
@@ -107,7 +94,7 @@ describe('the intercity trip map in the browser', () => {
     // The phone moves: a later tick brings the car to the new place, still alone on the map.
     await app.page.evaluate(() => (window as any).__kestrune.trace.travel(600))
     const moved = await mapWhere(
-      (m, was: Overlay) => m.overlays.length === 1 && (m.overlays[0].lng !== was.lng || m.overlays[0].lat !== was.lat),
+      (m, was: OverlayInfo) => m.overlays.length === 1 && (m.overlays[0].lng !== was.lng || m.overlays[0].lat !== was.lat),
       'the car moving',
       car.overlays[0],
     )

@@ -107,6 +107,17 @@ function designatedItem(idField: 'id' | 'driverId', row: DesignatedRow, schema: 
   }
 }
 
+/** Binds an outside account (WeChat, Alipay) to the caller: its one text parameter is kept on his record. */
+function accountBinding(param: string, field: 'wxOpenId' | 'aliUserId'): RouteDef {
+  return {
+    schema: { [param]: 'str' },
+    handle(ctx: Ctx) {
+      ctx.driver[field] = String(ctx.params[param])
+      return null
+    },
+  }
+}
+
 /** Duty requests of the express and designated lines. */
 function commute(ctx: Ctx, line: 'express' | 'substitute'): unknown {
   const d = ctx.driver
@@ -221,21 +232,8 @@ export const ucenterRoutes = {
   driverVerifySavePractice: mainItem(8, ...textItem(['practiceFront', 'practiceVerso'])),
   driverVerifySaveExpress: mainItem(9, ...textItem(['expressFront', 'expressVerso'])),
 
-  driverBindWxOpenId: {
-    schema: { openId: 'str' },
-    handle(ctx: Ctx) {
-      ctx.driver.wxOpenId = String(ctx.params.openId)
-      return null
-    },
-  },
-
-  driverBindAlipayUserId: {
-    schema: { aliUserId: 'str' },
-    handle(ctx: Ctx) {
-      ctx.driver.aliUserId = String(ctx.params.aliUserId)
-      return null
-    },
-  },
+  driverBindWxOpenId: accountBinding('openId', 'wxOpenId'),
+  driverBindAlipayUserId: accountBinding('aliUserId', 'aliUserId'),
 
   driverGetDriverById: {
     schema: { id: 'int?' },

@@ -53,6 +53,16 @@ export function stopTrance(): Promise<TraceAnswer> {
   })
 }
 
+/** Going off duty: the trace stops under the masked "下班中", so no tap lands meanwhile. */
+export async function stopTraceUnderMask(): Promise<void> {
+  uni.showLoading({ title: '下班中', mask: true })
+  try {
+    await stopTrance()
+  } finally {
+    uni.hideLoading()
+  }
+}
+
 export function nowLocation(): Promise<TraceLocation> {
   return new Promise((resolve) => {
     try {

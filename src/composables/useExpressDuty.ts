@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { appDriverExpressUpdateDriverCommuting } from '@/api/ucenter'
 import { succeeded } from '@/api/reply'
-import { stopTrance } from '@/common/EagleEye'
+import { stopTraceUnderMask } from '@/common/EagleEye'
 import { checkTace as startOwnTrace } from '@/composables/useTripDistance'
 import { useInFlight } from '@/composables/useInFlight'
 import { message } from '@/utils/utils'
@@ -43,12 +43,7 @@ export function useExpressDuty(reloadDriver: () => Promise<unknown>) {
   /** Off duty without asking: the confirmed "下班" and a frozen account. */
   async function stopCar(): Promise<void> {
     await once(async () => {
-      uni.showLoading({ title: '下班中', mask: true })
-      try {
-        await stopTrance()
-      } finally {
-        uni.hideLoading()
-      }
+      await stopTraceUnderMask()
       await closeEagleEye()
     })
   }

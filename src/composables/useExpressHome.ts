@@ -26,17 +26,6 @@ import { message } from '@/utils/utils'
 export const FROZEN_TEXT = '您的账户已被冻结，无法继续接单，如有问题请与客服联系'
 const SOCKET_DELAY = 500
 
-/** Today's service time on screen: minutes up to 60, else whole hours and two-digit minutes. */
-export function serviceTimeParts(duration: unknown): Array<{ figure: string; unit: string }> {
-  const minutes = Math.max(0, Math.floor(Number(duration) || 0))
-  if (minutes <= 60) return [{ figure: String(minutes), unit: '分钟' }]
-  const rest = minutes % 60
-  return [
-    { figure: String(Math.floor(minutes / 60)), unit: '小时' },
-    { figure: rest < 10 ? '0' + rest : String(rest), unit: '分钟' },
-  ]
-}
-
 /** A count for a tab: shown in brackets only when 1 or more. */
 export function tabCount(total: unknown): string {
   const n = Number(total)

@@ -4,7 +4,7 @@
  * that each show of the home runs while on duty.
  */
 import { ref } from 'vue'
-import { startTrace, stopTrance } from '@/common/EagleEye'
+import { startTrace, stopTraceUnderMask, stopTrance } from '@/common/EagleEye'
 import { traceEntityName } from '@/common/traceEntity'
 import { num } from '@/types'
 import { message } from '@/utils/utils'
@@ -81,16 +81,11 @@ export function useIntercityDuty(driver: DriverInfoState, isLoaded: () => boolea
     showModel.value = false
   }
 
-  /** Confirmed: stop the trace under a mask, then close the record without holding the mask for it. */
+  /** Confirmed: stop the trace, then close the record without holding the mask for it. */
   async function sureBtn(): Promise<void> {
     showModel.value = false
     await once(async () => {
-      uni.showLoading({ title: '下班中', mask: true })
-      try {
-        await stopTrance()
-      } finally {
-        uni.hideLoading()
-      }
+      await stopTraceUnderMask()
       await closeEagleEye()
     })
   }

@@ -23,14 +23,6 @@ export function timeText(format: (value: number | string) => string, value: unkn
   return text.includes('NaN') ? '' : text
 }
 
-/** Service minutes: up to 60 as minutes, above as hours and two-digit minutes. */
-export function serviceTimeText(minutes: unknown): string {
-  const m = Math.max(0, Math.floor(Number(minutes) || 0))
-  if (m <= 60) return m + '分钟'
-  const rest = m % 60
-  return Math.floor(m / 60) + '小时' + (rest < 10 ? '0' : '') + rest + '分钟'
-}
-
 /** "尾号" and the last four characters of a phone, nothing after it without one. */
 export function tailOf(phone: unknown): string {
   return '尾号' + (typeof phone === 'string' && phone !== '' ? lastUserPhone(phone) : '')

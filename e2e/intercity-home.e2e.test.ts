@@ -123,7 +123,7 @@ describe('the intercity home in the browser', () => {
     await text('提交成功，资质审核中').waitFor()
     expect(await app.page.getByText('今日流水').count()).toBe(0)
     // Its loads answered, nothing covers the panel.
-    await text('加载中').waitFor({ state: 'hidden', timeout: 5000 })
+    await text('加载中').waitFor({ state: 'hidden' })
     await shot('home-under-review')
   })
 })

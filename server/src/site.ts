@@ -14,7 +14,8 @@ function page(title: string, body: string): string {
 <title>${title}</title>
 <style>body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#1e2022;line-height:1.7}
 header{background:${BRAND};color:#fff;padding:20px 16px;font-size:20px;font-weight:600}main{padding:16px}h2{font-size:16px;margin:20px 0 6px}p{margin:6px 0;font-size:14px}
-.btn{display:inline-block;margin-top:12px;padding:10px 18px;border-radius:20px;background:${BRAND};color:#fff;text-decoration:none}</style>
+.btn{display:block;box-sizing:border-box;width:100%;margin-top:16px;padding:10px 18px;border:0;border-radius:22px;background:${BRAND};color:#fff;font-size:15px;text-align:center;text-decoration:none}
+input{box-sizing:border-box;width:100%;margin-top:6px;padding:10px 12px;border:1px solid #e3e5e8;border-radius:8px;background:#f7f8fa;font:inherit;font-size:14px;outline-color:${BRAND}}</style>
 </head><body><header>${title}</header><main>${body}</main></body></html>`
 }
 
@@ -53,7 +54,7 @@ export const SITE_PAGES: Record<string, { title: string; body: string }> = {
   },
   'violation-inquiry.html': {
     title: '违章查询',
-    body: '<p>请输入车牌号和车架号后六位查询交通违法记录（演示页面）。</p><p><input placeholder="车牌号" style="padding:8px;width:70%"></p><a class="btn" href="#">查询</a>',
+    body: '<p>请输入车牌号和车架号后六位查询交通违法记录（演示页面）。</p><p><input placeholder="车牌号"></p><a class="btn" href="#">查询</a>',
   },
 }
 
@@ -97,8 +98,8 @@ export function registerSite(app: FastifyInstance, hooks: SiteHooks, staticDir?:
   })
 
   const form = (id: string, note = '') => page('扫码下单', `${note}<p>您正在为司机 ${id} 下单（演示页面）。</p>
-<form method="post"><p><input name="phone" placeholder="您的手机号" style="padding:8px;width:70%"></p>
-<p><input name="endAddress" placeholder="请输入目的地" style="padding:8px;width:70%"></p><button class="btn" type="submit">立即下单</button></form>`)
+<form method="post"><p><input name="phone" placeholder="您的手机号"></p>
+<p><input name="endAddress" placeholder="请输入目的地"></p><button class="btn" type="submit">立即下单</button></form>`)
 
   app.get('/driver-create-order/:id', async (req, reply) => {
     const id = (req.params as { id: string }).id.replace(/[^0-9]/g, '')

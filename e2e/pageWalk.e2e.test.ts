@@ -28,9 +28,7 @@ function driverOf(path: string): string {
   return INTERCITY
 }
 
-// The walk loads 86 pages one after another; beside the other browser files it makes their timing races likelier
-// (see the note on the loading mask), so the full run takes it when E2E_WALK=1.
-describe.runIf(process.env.E2E_WALK === '1')('every page of the page table', () => {
+describe('every page of the page table', () => {
   let app: E2EApp
   let loggedIn = ''
   beforeAll(async () => {

@@ -11,8 +11,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // Each file starts its own stand-in and browser; a few run side by side.
-    maxWorkers: 4,
+    // Each file starts its own stand-in and browser. Two side by side: with more, a busy
+    // machine stretches the framework's 10 ms toast and loading timers and taps time out.
+    maxWorkers: 2,
     minWorkers: 1,
   },
 })

@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
-import requests, { onLoginExpired } from '@/api/request'
+import requests, { onLoginExpired, setLoudIndicator } from '@/api/request'
 import { prompts } from '@/common/audio'
 import * as EagleEye from '@/common/EagleEye'
 import { setUpKit } from '@/common/kit'
@@ -11,7 +11,7 @@ import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
 import { installTestHooks } from '@/platform/testHooks'
 // #ifdef H5
-import { holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
 // #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
@@ -23,6 +23,7 @@ onLoginExpired(() => socket.closeWebsocket())
 export function createApp() {
   // #ifdef H5
   holdEarlyLoadingHides()
+  setLoudIndicator(countLoudCalls())
   // #endif
   const app = createSSRApp(App)
   app.use(pinia)

@@ -43,6 +43,28 @@ function loginExpired(): void {
   }, 1000)
 }
 
+/** How a loud call raises and lowers the "加载中" indicator. */
+export interface LoudIndicator {
+  begins(): void
+  ends(): void
+}
+
+/** Each call shows the indicator and hides it on its reply, then puts back a toast it covered. */
+const eachCall: LoudIndicator = {
+  begins: () => uni.showLoading({ title: '加载中', mask: true }),
+  ends: () => {
+    uni.hideLoading()
+    restoreToast()
+  },
+}
+
+let loudIndicator: LoudIndicator = eachCall
+
+/** For the platforms whose indicator needs another pairing (see `countLoudCalls`). */
+export function setLoudIndicator(indicator: LoudIndicator | null): void {
+  loudIndicator = indicator ?? eachCall
+}
+
 /** The common core of both senders. */
 export function myrequest<T = unknown>(options: RequestOptions, header: Record<string, string>): Promise<HttpReply<T>> {
   if (options.isToken) {
@@ -50,7 +72,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
     header.Authorization = 'Bearer ' + (typeof token === 'string' ? token : '')
   }
   const loud = options.showLoading !== 'none'
-  if (loud) uni.showLoading({ title: '加载中', mask: true })
+  if (loud) loudIndicator.begins()
   return new Promise<HttpReply<T>>((resolve, reject) => {
     uni.request({
       url: BASE_URL + options.url,
@@ -58,10 +80,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       header,
       method: (options.method ?? 'POST') as UniApp.RequestOptions['method'],
       success: (res) => {
-        if (loud) {
-          uni.hideLoading()
-          restoreToast()
-        }
+        if (loud) loudIndicator.ends()
         const envelope = envelopeOf(res.data)
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {
@@ -77,7 +96,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
         })
       },
       fail: (err) => {
-        uni.hideLoading()
+        if (loud) loudIndicator.ends()
         if (options.failureToast !== false) message(NETWORK_TEXT)
         reject(err)
       },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, holdEarlyLoadingHides, SETTLE_MS } from '@/platform/h5/loadingIndicator'
 
 describe('loading indicator hides on H5', () => {
   beforeEach(() => {
@@ -33,5 +33,48 @@ describe('loading indicator hides on H5', () => {
     uni.hideLoading()
     expect(platform.loading).toBe(false)
     expect(platform.loadingLog).toEqual(['show', 'show', 'hide'])
+  })
+})
+
+describe('loud calls share one indicator on H5', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it('shows it once for calls that overlap and hides it a little after the last reply', () => {
+    const indicator = countLoudCalls()
+    indicator.begins()
+    indicator.begins()
+    indicator.ends()
+    vi.advanceTimersByTime(SETTLE_MS * 2)
+    expect(platform.loading).toBe(true)
+    indicator.ends()
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(platform.loading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(platform.loading).toBe(false)
+    expect(platform.loadingLog).toEqual(['show', 'hide'])
+  })
+
+  it('a call that starts while the last one settles keeps the indicator up until its own reply', () => {
+    const indicator = countLoudCalls()
+    indicator.begins()
+    indicator.ends()
+    vi.advanceTimersByTime(SETTLE_MS - 10)
+    indicator.begins()
+    vi.advanceTimersByTime(SETTLE_MS * 2)
+    expect(platform.loading).toBe(true)
+    indicator.ends()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(platform.loading).toBe(false)
+    expect(platform.loadingLog).toEqual(['show', 'show', 'hide'])
+  })
+
+  it('an extra end does not take the next call\'s indicator down', () => {
+    const indicator = countLoudCalls()
+    indicator.ends()
+    indicator.begins()
+    vi.advanceTimersByTime(SETTLE_MS * 2)
+    expect(platform.loading).toBe(true)
   })
 })

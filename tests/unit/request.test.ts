@@ -30,8 +30,8 @@ describe('request wrapper outcomes', () => {
     await call.catch(() => (outcome = 'rejected'))
     expect(outcome).toBe(resolved ? 'resolved' : 'rejected')
     expect(platform.lastToast()).toBe(toast)
-    // A transport failure hides the indicator even on a quiet call.
-    expect(platform.loadingLog).toEqual(quiet ? (body === 'fail' ? ['hide'] : []) : ['show', 'hide'])
+    // A quiet call, failed or not, leaves the indicator to the loud calls that show it.
+    expect(platform.loadingLog).toEqual(quiet ? [] : ['show', 'hide'])
     expect(platform.loading).toBe(false)
     const expired = typeof body === 'object' && 'status' in body && body.status === 401
     expect(platform.storage.has('user')).toBe(!expired)

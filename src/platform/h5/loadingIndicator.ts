@@ -1,3 +1,6 @@
+import type { LoudIndicator } from '@/api/request'
+import { restoreToast } from '@/common/toastWindow'
+
 /**
  * The H5 framework raises a loading indicator 10 ms after it is asked for. A hide
  * that comes sooner (a reply from a near server) is spent before the raise, the
@@ -30,5 +33,36 @@ export function holdEarlyLoadingHides(): void {
       pending = null
       hide()
     }, wait)
+  }
+}
+
+/** How long after the last loud reply the indicator waits before it goes. */
+export const SETTLE_MS = 30
+
+/**
+ * In the browser the framework's indicator is one element whose shows and hides must
+ * pair, each acting 10 ms late: loud calls that overlap, each showing and hiding on
+ * its own (a page's loads at show, a login followed by the next page's loads), left
+ * it up with no hide to come and its mask over every tap. Here all loud calls in
+ * flight share one indicator: shown when the first starts, hidden a little after the
+ * last ends (a call that starts meanwhile keeps it), and only then is a toast it
+ * covered put back.
+ */
+export function countLoudCalls(): LoudIndicator {
+  let inFlight = 0
+  return {
+    begins() {
+      inFlight += 1
+      if (inFlight === 1) uni.showLoading({ title: '加载中', mask: true })
+    },
+    ends() {
+      inFlight = Math.max(0, inFlight - 1)
+      if (inFlight > 0) return
+      setTimeout(() => {
+        if (inFlight > 0) return
+        uni.hideLoading()
+        restoreToast()
+      }, SETTLE_MS)
+    },
   }
 }

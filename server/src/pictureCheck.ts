@@ -5,6 +5,7 @@
  * image data decodes. JPEG and PNG are decoded in full; WebP, for which no decoder is at
  * hand here, is held to its container and the header of its image stream.
  */
+import { inflateSync } from 'node:zlib'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 
@@ -40,18 +41,27 @@ function isPng(bytes: Buffer): boolean {
   // Chunks from the signature to the first IEND, which must be the file's end.
   let at = 8
   let first = true
+  const imageData: Buffer[] = []
   for (;;) {
     if (at + 12 > bytes.length) return false
     const length = bytes.readUInt32BE(at)
     const type = bytes.toString('latin1', at + 4, at + 8)
     if (first && (type !== 'IHDR' || length !== 13)) return false
     first = false
+    if (at + 12 + length > bytes.length) return false
+    if (type === 'IDAT') imageData.push(bytes.subarray(at + 8, at + 8 + length))
     at += 12 + length
-    if (at > bytes.length) return false
     if (type === 'IEND') break
   }
   if (at !== bytes.length) return false
-  if (bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PICTURE_PIXELS) return false
+  const width = bytes.readUInt32BE(16)
+  const height = bytes.readUInt32BE(20)
+  if (width * height > MAX_PICTURE_PIXELS) return false
+  // The decoder below stops once it has the rows it wants and reads a broken stream's
+  // shortfall from unset memory, so a broken picture would pass or fail by chance. The
+  // whole stream is inflated here first, its checksum checked, within what the declared
+  // size can need (8 bytes a pixel at most, a filter byte a row in each of 7 passes).
+  inflateSync(Buffer.concat(imageData), { maxOutputLength: width * height * 8 + height * 7 + 64 })
   PNG.sync.read(bytes, { checkCRC: true })
   return true
 }

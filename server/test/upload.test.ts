@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import { crc32, discPng } from '../src/png'
+import { pictureKind } from '../src/pictureCheck'
 import { DEMO, serverForFile } from './helpers'
 
 const client = serverForFile({}, { reset: false })
@@ -109,6 +110,13 @@ describe('picture upload', () => {
     ['a WebP whose stream is not an image', riffOf(Buffer.concat([WEBP_LOSSY.subarray(0, 20), Buffer.alloc(22, 0x41)]))],
   ])('refuses %s (a polyglot or a broken picture)', async (_what, bytes) => {
     expect(await upload(bytes, { name: 'photo.html' })).toMatchObject({ http: 400, status: 400, msg: '只能上传图片文件' })
+  })
+
+  it('refuses the same broken PNG every time, not by what memory it happens to land in', () => {
+    const broken = pngWithBrokenData()
+    const kinds = new Set(Array.from({ length: 200 }, () => pictureKind(broken)))
+    expect([...kinds]).toEqual([null])
+    expect(pictureKind(PNG_PICTURE)).toBe('png')
   })
 
   it.each([

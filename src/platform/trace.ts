@@ -52,11 +52,12 @@ export interface TracePlugin {
  * Loads the trace plugin: the native one on the phone; on H5 the simulation, fetched
  * when a page first asks for it, so that start-up does not carry it.
  */
-export function loadTracePlugin(): Promise<TracePlugin> {
+export async function loadTracePlugin(): Promise<TracePlugin> {
   // #ifdef APP-PLUS
-  return Promise.resolve(uni.requireNativePlugin('Baidu-Trace') as unknown as TracePlugin)
+  return uni.requireNativePlugin('Baidu-Trace') as unknown as TracePlugin
   // #endif
   // #ifdef H5
-  return import('./h5/traceSim').then((sim) => sim.traceSim)
+  const { traceSim } = await import('./h5/traceSimPlugin')
+  return traceSim
   // #endif
 }

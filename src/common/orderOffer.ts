@@ -5,7 +5,6 @@
 import { MsgType, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
 
-export const OFFER_SECONDS = 15
 /** The answer types the backend reads: taken (accepted or grabbed) 1, no answer 0, refusal 2. */
 export const OFFER_ANSWER = { noAnswer: 0, accept: 1, refuse: 2 } as const
 export type OfferAnswer = (typeof OFFER_ANSWER)[keyof typeof OFFER_ANSWER]

@@ -8,9 +8,10 @@ import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { infoDriverSubstituteGetOrderById, infoDriverSubstituteOrderReceiving } from '@/api/order'
 import { isRecord, recordOf, take } from '@/api/reply'
 import { holdSound, prompts, type HeldSound } from '@/common/audio'
-import { OFFER_ANSWER, OFFER_SECONDS, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
+import { OFFER_ANSWER, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useAppSocket } from '@/composables/useAppSocket'
+import { OFFER_SECONDS, useOfferCountdown } from '@/composables/useOfferCountdown'
 import { useStore } from '@/store'
 import type { Loose } from '@/types'
 import type { SubstituteOrder } from '@/types/designated'
@@ -26,17 +27,10 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
   const store = useStore()
   const isShowTaxaTion = ref(false)
   const personDetial = ref<SubstituteOrder>({})
-  const countdownTime = ref(OFFER_SECONDS)
   const accepting = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
   let music: HeldSound | null = null
   /** The offer being answered; null once it is answered. */
   let offered: string | number | null = null
-
-  function stopCountdown(): void {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
 
   function dropMusic(): void {
     music?.stop()
@@ -51,23 +45,19 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
     if (type !== OFFER_ANSWER.accept) offered = null
   }
 
-  function getCountdownTime(): void {
-    stopCountdown()
-    timer = setInterval(() => {
-      countdownTime.value -= 1
-      if (countdownTime.value >= 1) return
-      stopCountdown()
-      countdownTime.value = 0
-      onTimeOut()
-      answer(OFFER_ANSWER.noAnswer)
-      isShowTaxaTion.value = false
-    }, 1000)
+  function timeOut(): void {
+    onTimeOut()
+    answer(OFFER_ANSWER.noAnswer)
+    isShowTaxaTion.value = false
   }
+
+  // The button reads the full 15 seconds from the start, before any offer.
+  const { countdownTime, running, start: getCountdownTime, stop: stopCountdown } = useOfferCountdown(timeOut, OFFER_SECONDS, OFFER_SECONDS)
 
   async function infoDriverSubstituteGetOrderByIdLoad(id: string | number): Promise<void> {
     const order = await recordOf(infoDriverSubstituteGetOrderById({ orderId: id }))
     // A newer offer, an answer or the time-out came first.
-    if (offered !== id || timer === null || !order) return
+    if (offered !== id || !running.value || !order) return
     personDetial.value = order
     isShowTaxaTion.value = true
     music?.release()
@@ -76,7 +66,6 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
 
   function start(id: string | number): void {
     offered = id
-    countdownTime.value = OFFER_SECONDS
     isShowTaxaTion.value = false
     void infoDriverSubstituteGetOrderByIdLoad(id)
     getCountdownTime()

@@ -8,10 +8,11 @@ import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
 import { dataOf, take } from '@/api/reply'
 import { holdSound, prompts, type HeldSound } from '@/common/audio'
-import { OFFER_ANSWER, OFFER_SECONDS, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
+import { OFFER_ANSWER, offerAnswer, openOverHome, type OfferAnswer } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useAppSocket } from '@/composables/useAppSocket'
 import { useInFlight } from '@/composables/useInFlight'
+import { OFFER_SECONDS, useOfferCountdown } from '@/composables/useOfferCountdown'
 import { useStore } from '@/store'
 import { isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
 
@@ -21,17 +22,10 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
   const socket = useAppSocket()
   const store = useStore()
   const personDetial = ref<ExpressOrder | null>(null)
-  const countdownTime = ref(OFFER_SECONDS)
   const visible = ref(false)
   const { busy: grabbing, once: grabOnce } = useInFlight()
-  let timer: ReturnType<typeof setInterval> | null = null
   let music: HeldSound | null = null
   let offered: ExpressId | null = null
-
-  function stopCountdown(): void {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
 
   function dropMusic(): void {
     music?.stop()
@@ -43,25 +37,22 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     if (offered !== null) socket.websocketSend(offerAnswer(offered, type))
   }
 
-  function getCountdownTime(): void {
-    countdownTime.value -= 1
-    if (countdownTime.value >= 1) return
-    stopCountdown()
-    countdownTime.value = 0
+  function timeOut(): void {
     onTimeOut()
     answer(OFFER_ANSWER.noAnswer)
     visible.value = false
   }
 
+  // The button reads the full 15 seconds from the start, before any offer.
+  const { countdownTime, running, start: startCountdown, stop: stopCountdown } = useOfferCountdown(timeOut, OFFER_SECONDS, OFFER_SECONDS)
+
   async function offer(id: ExpressId): Promise<void> {
     offered = id
-    countdownTime.value = OFFER_SECONDS
     const loading = dataOf(infoExpressDriverQueryInfoExpressDetil({ orderId: id }))
-    stopCountdown()
-    timer = setInterval(getCountdownTime, 1000)
+    startCountdown()
     const order = await loading
     // A newer offer (or an answer) has taken over meanwhile.
-    if (offered !== id || timer === null) return
+    if (offered !== id || !running.value) return
     if (!isExpressOrder(order)) return
     personDetial.value = order
     visible.value = true

@@ -219,6 +219,16 @@ describe('reservation popup', () => {
     expect(platform.players('makeAnAppointment.mp3')[0].stopped).toBe(1)
   })
 
+  it('a host page that closes during an offer sends nothing and releases the sound', async () => {
+    const page = await openHost()
+    await offer(page)
+    await vi.advanceTimersByTimeAsync(5000)
+    page.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(answers()).toEqual([])
+    expect(platform.players('makeAnAppointment.mp3')[0].destroyed).toBe(true)
+  })
+
   it('an offer that does not load never shows, and still times out once', async () => {
     const page = await openHost()
     const popup = await offer(page, 'GONE')

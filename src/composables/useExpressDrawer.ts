@@ -2,25 +2,16 @@
  * The express account drawer: its rows with the certification guard, the hotline
  * and the logout (refused while on duty).
  */
-import { ref, type Ref } from 'vue'
-import { logout } from '@/api/auth'
-import { succeeded } from '@/api/reply'
-import { toggleAccountDrawer } from '@/common/accountDrawer'
-import { ROUTES, type PageRoute } from '@/common/routes'
-import { statusBarHeight } from '@/common/statusBar'
-import { useAppSocket } from '@/composables/useAppSocket'
+import { ROUTES } from '@/common/routes'
 import { num, type Loose } from '@/types'
-import { readStoredUser, storedToken } from '@/utils/storage'
-import { lastUserPhone, makePhoneCall, message } from '@/utils/utils'
+import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from './useLineDrawer'
 
-type RowAction = { open: PageRoute; guarded: boolean } | 'call'
-
-export const DRAWER_ROWS: Array<{ text: string; picture: string; action: RowAction }> = [
-  { text: '订单中心', picture: '/static/img/order.png', action: { open: ROUTES.expressOrderCentre, guarded: true } },
-  { text: '我的钱包', picture: '/static/img/wallet.png', action: { open: ROUTES.expressWallet, guarded: true } },
-  { text: '修改密码', picture: '/static/img/changepass.png', action: { open: ROUTES.designatedChangePassword, guarded: false } },
-  { text: '隐私协议', picture: '/static/img/order.png', action: { open: ROUTES.webView, guarded: true } },
-  { text: '客服电话', picture: '/static/img/kefu.png', action: 'call' },
+export const DRAWER_ROWS: LineDrawerRow[] = [
+  { text: '订单中心', picture: '/static/img/order.png', open: ROUTES.expressOrderCentre, guarded: true },
+  { text: '我的钱包', picture: '/static/img/wallet.png', open: ROUTES.expressWallet, guarded: true },
+  { text: '修改密码', picture: '/static/img/changepass.png', open: ROUTES.designatedChangePassword },
+  { text: '隐私协议', picture: '/static/img/order.png', open: ROUTES.webView, guarded: true },
+  { text: '客服电话', picture: '/static/img/kefu.png' },
 ]
 
 /** The guard's refusal for a certification state (loose: "" counts as 0), or null to let the row act. */
@@ -38,42 +29,16 @@ interface DrawerProps {
   telephone?: string | null
 }
 
-export function useAccountDrawer(props: DrawerProps, show: Ref<boolean>) {
-  const socket = useAppSocket()
-  const isToken = ref(storedToken() !== '')
-  const phone = readStoredUser()?.user?.phone
-  const phoneName = ref(typeof phone === 'string' ? lastUserPhone(phone) : '')
-  const barHeight = ref(statusBarHeight())
-
-  function openDetial(): void {
-    toggleAccountDrawer(show)
-  }
-
-  function skipOrder(index: number): void {
-    const action = DRAWER_ROWS[index]?.action
-    if (!action) return
-    if (action === 'call') {
-      makePhoneCall(props.telephone ?? '')
-      return
-    }
-    const refusal = action.guarded ? certificationRefusal(props.auditStatus) : null
-    if (refusal) {
-      message(refusal)
-      return
-    }
-    uni.navigateTo({ url: action.open })
-  }
+export function useAccountDrawer(props: DrawerProps) {
+  const drawer = useLineDrawer(DRAWER_ROWS, {
+    refusal: () => certificationRefusal(props.auditStatus),
+    telephone: () => props.telephone,
+  })
 
   async function signOut(): Promise<void> {
-    if (num(props.commuteStatusCar) === 0) {
-      message('请点击下班后退出登录')
-      return
-    }
-    if (!(await succeeded(logout({ token: storedToken() })))) return
-    socket.closeWebsocket()
-    uni.clearStorageSync()
-    uni.reLaunch({ url: ROUTES.entry })
+    if (refusedOnDuty(props.commuteStatusCar)) return
+    await drawer.endSession()
   }
 
-  return { isToken, phoneName, statusBarHeight: barHeight, openDetial, skipOrder, signOut }
+  return { isToken: drawer.isToken, phoneName: drawer.phoneName, rows: drawer.drawerRows, skipOrder: drawer.openRow, signOut }
 }

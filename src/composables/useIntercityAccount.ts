@@ -4,34 +4,24 @@
  */
 import { ref } from 'vue'
 import { driverGetinfo as driverGetinfoCall } from '@/api/ucenter'
-import { logout as logoutCall } from '@/api/auth'
-import { recordOf, succeeded } from '@/api/reply'
-import { DEFAULT_HEAD, toggleAccountDrawer } from '@/common/accountDrawer'
+import { recordOf } from '@/api/reply'
+import { DEFAULT_HEAD } from '@/common/accountDrawer'
 import { stopTrance } from '@/common/EagleEye'
-import { ROUTES, type PageRoute } from '@/common/routes'
+import { ROUTES } from '@/common/routes'
 import { num, type DriverInfo, type Loose } from '@/types'
-import { storedToken, storedUserId } from '@/utils/storage'
-import { makePhoneCall, message } from '@/utils/utils'
+import { storedUserId } from '@/utils/storage'
 import { useInFlight } from './useInFlight'
-import { useAppSocket } from './useAppSocket'
+import { useLineDrawer, type LineDrawerRow } from './useLineDrawer'
 import { closeWorkRecord, openWorkRecordId } from './workRecord'
 
 const PROFILE_DELAY_MS = 300
 
-export interface DrawerRow {
-  label: string
-  icon: string
-  /** The page the row opens; none for the hotline. */
-  target?: PageRoute
-  certifiedOnly?: boolean
-}
-
-export const DRAWER_ROWS: DrawerRow[] = [
-  { label: '订单中心', icon: '/static/img/order.png', target: ROUTES.intercityOrderCentre, certifiedOnly: true },
-  { label: '我的钱包', icon: '/static/img/wallet.png', target: ROUTES.intercityWallet, certifiedOnly: true },
-  { label: '修改密码', icon: '/static/img/changepass.png', target: ROUTES.changePassword },
-  { label: '隐私协议', icon: '/static/img/order.png', target: ROUTES.webView },
-  { label: '客服电话', icon: '/static/img/kefu.png' },
+export const DRAWER_ROWS: LineDrawerRow[] = [
+  { text: '订单中心', picture: '/static/img/order.png', open: ROUTES.intercityOrderCentre, guarded: true },
+  { text: '我的钱包', picture: '/static/img/wallet.png', open: ROUTES.intercityWallet, guarded: true },
+  { text: '修改密码', picture: '/static/img/changepass.png', open: ROUTES.changePassword },
+  { text: '隐私协议', picture: '/static/img/order.png', open: ROUTES.webView },
+  { text: '客服电话', picture: '/static/img/kefu.png' },
 ]
 
 function text(value: unknown): string {
@@ -39,15 +29,16 @@ function text(value: unknown): string {
 }
 
 export function useIntercityAccount() {
-  const socket = useAppSocket()
-  const isToken = ref(storedToken() !== '')
   const titleContent = ref<Loose>('')
   const headImage = ref(DEFAULT_HEAD)
   const realName = ref('')
   const telephone = ref<string | null>(null)
   /** The duty state as last loaded, so a logout on duty can end it first. */
   const commuteStatus = ref<Loose>(null)
-  const show = ref(false)
+  const drawer = useLineDrawer(DRAWER_ROWS, {
+    refusal: () => (certified() ? null : '您还未认证,请重新认证'),
+    telephone: () => telephone.value,
+  })
 
   async function driverGetinfo(): Promise<void> {
     const info = await recordOf<DriverInfo>(driverGetinfoCall({ id: storedUserId() }))
@@ -63,22 +54,6 @@ export function useIntercityAccount() {
     return num(titleContent.value) === 3 && titleContent.value !== ''
   }
 
-  /** The avatar or user icon: the drawer while logged in, else the login page. */
-  function openDetial(): void {
-    toggleAccountDrawer(show)
-  }
-
-  function skipOrder(index: number): void {
-    const row = DRAWER_ROWS[index]
-    if (!row) return
-    if (row.certifiedOnly && !certified()) {
-      message('您还未认证,请重新认证')
-      return
-    }
-    if (row.target) uni.navigateTo({ url: row.target })
-    else makePhoneCall(telephone.value ?? '')
-  }
-
   const { once } = useInFlight()
   /**
    * A driver still on duty first stops the trace and closes his work record, so a
@@ -90,14 +65,14 @@ export function useIntercityAccount() {
         await stopTrance()
         await closeWorkRecord()
       }
-      if (!(await succeeded(logoutCall({ token: storedToken() })))) return
-      socket.closeWebsocket()
-      uni.clearStorageSync()
-      uni.reLaunch({ url: ROUTES.entry })
+      await drawer.endSession()
     })
   }
 
-  if (isToken.value) setTimeout(() => void driverGetinfo(), PROFILE_DELAY_MS)
+  if (drawer.isToken.value) setTimeout(() => void driverGetinfo(), PROFILE_DELAY_MS)
 
-  return { isToken, titleContent, headImage, realName, telephone, show, certified, driverGetinfo, openDetial, skipOrder, loginOut }
+  return {
+    isToken: drawer.isToken, titleContent, headImage, realName, telephone, rows: drawer.drawerRows,
+    certified, driverGetinfo, skipOrder: drawer.openRow, loginOut,
+  }
 }

@@ -4,39 +4,31 @@
  * certified-only rows and the logout (refused while on duty).
  */
 import { ref } from 'vue'
-import { logout } from '@/api/auth'
-import { recordOf, succeeded } from '@/api/reply'
+import { recordOf } from '@/api/reply'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
-import { toggleAccountDrawer } from '@/common/accountDrawer'
-import { ROUTES, type PageRoute } from '@/common/routes'
-import { statusBarHeight } from '@/common/statusBar'
-import { useAppSocket } from '@/composables/useAppSocket'
+import { ROUTES } from '@/common/routes'
 import { num, type Loose } from '@/types'
-import { readStoredUser, storedToken, storedUserId } from '@/utils/storage'
-import { lastUserPhone, makePhoneCall, message } from '@/utils/utils'
+import { storedUserId } from '@/utils/storage'
+import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from './useLineDrawer'
 
-type RowAction = { open: PageRoute; certifiedOnly: boolean } | 'call'
-
-export const VALET_DRAWER_ROWS: Array<{ text: string; picture: string; action: RowAction }> = [
-  { text: '订单中心', picture: '/static/img/order.png', action: { open: ROUTES.designatedOrderCentre, certifiedOnly: true } },
-  { text: '我的钱包', picture: '/static/img/wallet.png', action: { open: ROUTES.designatedWallet, certifiedOnly: true } },
-  { text: '修改密码', picture: '/static/img/changepass.png', action: { open: ROUTES.designatedChangePassword, certifiedOnly: false } },
-  { text: '隐私协议', picture: '/static/img/order.png', action: { open: ROUTES.webView, certifiedOnly: false } },
-  { text: '客服电话', picture: '/static/img/kefu.png', action: 'call' },
+export const VALET_DRAWER_ROWS: LineDrawerRow[] = [
+  { text: '订单中心', picture: '/static/img/order.png', open: ROUTES.designatedOrderCentre, guarded: true },
+  { text: '我的钱包', picture: '/static/img/wallet.png', open: ROUTES.designatedWallet, guarded: true },
+  { text: '修改密码', picture: '/static/img/changepass.png', open: ROUTES.designatedChangePassword },
+  { text: '隐私协议', picture: '/static/img/order.png', open: ROUTES.webView },
+  { text: '客服电话', picture: '/static/img/kefu.png' },
 ]
 
 export function useValetNav(props: { commuteStatusCar?: Loose }) {
-  const socket = useAppSocket()
   const titleContent = ref(0)
-  const show = ref(false)
-  const isToken = ref(storedToken() !== '')
-  const storedPhone = readStoredUser()?.user?.phone
-  const phoneName = ref(typeof storedPhone === 'string' ? lastUserPhone(storedPhone) : '')
   const headImage = ref('')
   const realName = ref('')
   const phone = ref('')
   const telephone = ref('')
-  const StatusBarHeight = ref(statusBarHeight())
+  const drawer = useLineDrawer(VALET_DRAWER_ROWS, {
+    refusal: () => (titleContent.value === 1 ? null : '您还未认证请先认证'),
+    telephone: () => telephone.value,
+  })
 
   const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
@@ -51,38 +43,14 @@ export function useValetNav(props: { commuteStatusCar?: Loose }) {
     telephone.value = text(s.telephone)
   }
 
-  function openDetial(): void {
-    toggleAccountDrawer(show)
-  }
-
-  function openRow(index: number): void {
-    const action = VALET_DRAWER_ROWS[index]?.action
-    if (!action) return
-    if (action === 'call') {
-      makePhoneCall(telephone.value)
-      return
-    }
-    if (action.certifiedOnly && titleContent.value !== 1) {
-      message('您还未认证请先认证')
-      return
-    }
-    uni.navigateTo({ url: action.open })
-  }
-
   async function signOut(): Promise<void> {
     // Before the host knows the duty state it holds 0, so the logout is refused then too.
-    if (num(props.commuteStatusCar ?? 0) === 0) {
-      message('请点击下班后退出登录')
-      return
-    }
-    if (!(await succeeded(logout({ token: storedToken() })))) return
-    socket.closeWebsocket()
-    uni.clearStorageSync()
-    uni.reLaunch({ url: ROUTES.entry })
+    if (refusedOnDuty(props.commuteStatusCar ?? 0)) return
+    await drawer.endSession()
   }
 
   return {
-    titleContent, show, isToken, phoneName, headImage, realName, phone, telephone, StatusBarHeight,
-    substiuteAuditQuerySubstiuteStatus: substiuteAuditQuerySubstiuteStatusReload, openDetial, openRow, signOut,
+    titleContent, isToken: drawer.isToken, phoneName: drawer.phoneName, headImage, realName, phone, telephone, rows: drawer.drawerRows,
+    substiuteAuditQuerySubstiuteStatus: substiuteAuditQuerySubstiuteStatusReload, openRow: drawer.openRow, signOut,
   }
 }

@@ -61,3 +61,6 @@ export function useTripList(orderState: 2 | 3, onTotal: (total: number) => void)
 
   return { ...paged, orderList, orderInfoAppGetOrderInfoForDriver: paged.reload, targetDetail, skipChart, skipPhone }
 }
+
+/** One trip list as its cards take it. */
+export type TripList = ReturnType<typeof useTripList>

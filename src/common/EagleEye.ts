@@ -1,27 +1,49 @@
 import { settings } from '@/common/settings'
-import { loadTracePlugin } from '@/platform/plugins'
-import type { LatLng, StartTraceOptions, TraceAnswer, TraceLocation, TracePlugin } from '@/platform/trace'
+import { loadTracePlugin, type LatLng, type StartTraceOptions, type TraceAnswer, type TraceLocation, type TracePlugin } from '@/platform/trace'
 
 let plugin: TracePlugin | null = null
+let loading: Promise<TracePlugin> | null = null
 
-/** The plugin (the native one, or the H5 simulation), loaded when a page first calls it. */
-function tracePlugin(): TracePlugin {
-  plugin ??= loadTracePlugin()
-  return plugin
+type Method = keyof TracePlugin
+
+function callPlugin<M extends Method>(loaded: TracePlugin, method: M, options: Parameters<TracePlugin[M]>[0], cb: Parameters<TracePlugin[M]>[1]): void {
+  ;(loaded[method] as (o: typeof options, c: typeof cb) => void)(options, cb)
+}
+
+/**
+ * Hands a call to the plugin (the native one, or the H5 simulation). Once loaded it
+ * is called directly, as before; the calls made while it loads go out in their order
+ * when it is there, and a plugin that fails to load answers them with status -1, as
+ * a failed call does, so that no caller waits for ever.
+ */
+function viaPlugin<M extends Method>(method: M, options: Parameters<TracePlugin[M]>[0], cb: Parameters<TracePlugin[M]>[1]): void {
+  if (plugin) {
+    callPlugin(plugin, method, options, cb)
+    return
+  }
+  loading ??= loadTracePlugin().then((loaded) => (plugin = loaded))
+  const failed = (e: unknown) => (cb as (res: TraceAnswer) => void)({ status: -1, message: String(e) })
+  loading.then((loaded) => {
+    try {
+      callPlugin(loaded, method, options, cb)
+    } catch (e) {
+      failed(e)
+    }
+  }, failed)
 }
 
 /** The trace plugin object, for the direct calls of the trip pages. */
 export const trace: TracePlugin = {
-  startTrace: (options, cb) => tracePlugin().startTrace(options, cb),
-  stopTrace: (options, cb) => tracePlugin().stopTrace(options, cb),
-  getCurrentLocation: (options, cb) => tracePlugin().getCurrentLocation(options, cb),
-  getDistance: (options, cb) => tracePlugin().getDistance(options, cb),
-  getCacheDistance: (options, cb) => tracePlugin().getCacheDistance(options, cb),
-  startRealTime: (options, cb) => tracePlugin().startRealTime(options, cb),
-  stopRealTime: (options, cb) => tracePlugin().stopRealTime(options, cb),
-  initTrace: (options, cb) => tracePlugin().initTrace(options, cb),
-  startGather: (options, cb) => tracePlugin().startGather(options, cb),
-  getTraceStatus: (options, cb) => tracePlugin().getTraceStatus(options, cb),
+  startTrace: (options, cb) => viaPlugin('startTrace', options, cb),
+  stopTrace: (options, cb) => viaPlugin('stopTrace', options, cb),
+  getCurrentLocation: (options, cb) => viaPlugin('getCurrentLocation', options, cb),
+  getDistance: (options, cb) => viaPlugin('getDistance', options, cb),
+  getCacheDistance: (options, cb) => viaPlugin('getCacheDistance', options, cb),
+  startRealTime: (options, cb) => viaPlugin('startRealTime', options, cb),
+  stopRealTime: (options, cb) => viaPlugin('stopRealTime', options, cb),
+  initTrace: (options, cb) => viaPlugin('initTrace', options, cb),
+  startGather: (options, cb) => viaPlugin('startGather', options, cb),
+  getTraceStatus: (options, cb) => viaPlugin('getTraceStatus', options, cb),
 }
 
 const GATHER_INTERVAL = 2

@@ -1,5 +1,6 @@
 import { settings } from '@/common/settings'
-import { loadNaviPlugin } from '@/platform/plugins'
+import { platformName } from '@/platform/device'
+import { loadNaviPlugin } from '@/platform/navi'
 import { message } from '@/utils/utils'
 
 const navi = loadNaviPlugin()
@@ -11,8 +12,7 @@ export interface NavPoint {
 
 /** Initialises the navigation plugin; resolves true when a guidance ends. */
 export function initNavigator(): Promise<boolean> {
-  const platform = uni.getSystemInfoSync().platform
-  const tts = platform === 'ios' ? settings.tts.ios : settings.tts.android
+  const tts = platformName() === 'ios' ? settings.tts.ios : settings.tts.android
   return new Promise((resolve) => {
     navi.initNavi({ ttsAppId: tts.ttsAppId, ttsAppKey: tts.ttsAppKey, ttsSecretKey: tts.ttsSecretKey }, (ok) => {
       if (!ok) {

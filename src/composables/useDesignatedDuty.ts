@@ -13,14 +13,7 @@ import { num } from '@/types'
 import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
 import type { DesignatedStatus } from './useDesignatedStatus'
-
-function platformName(): string {
-  try {
-    return uni.getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
-}
+import { platformName } from '@/platform/device'
 
 export function useDesignatedDuty(driver: DesignatedStatus) {
   const showModel = ref(false)

@@ -15,6 +15,7 @@ import { num } from '@/types'
 import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
 import type { DesignatedStatus } from './useDesignatedStatus'
+import { platformName } from '@/platform/device'
 
 export const START_FAILED = '上班失败,请稍后重试'
 export const FROZEN = '您的账户已被冻结，无法继续接单，如有问题请与客服联系'
@@ -22,14 +23,6 @@ export const FROZEN = '您的账户已被冻结，无法继续接单，如有问
 export interface TraceState {
   isTraceStarted?: boolean
   isGatherStarted?: boolean
-}
-
-function platformName(): string {
-  try {
-    return uni.getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
 }
 
 function call<T>(fn: (cb: (res: TraceAnswer<T>) => void) => void): Promise<TraceAnswer<T>> {

@@ -11,16 +11,9 @@ import { message } from '@/utils/utils'
 import type { DriverInfoState } from './useDriverInfo'
 import { useInFlight } from './useInFlight'
 import { closeWorkRecord, openWorkRecord } from './workRecord'
+import { platformName } from '@/platform/device'
 
 const TRACE_CHECK_MS = 300
-
-function platformName(): string {
-  try {
-    return uni.getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
-}
 
 function traceStarted(answer: { status?: unknown } | null | undefined): boolean {
   return Number(answer?.status) === 200

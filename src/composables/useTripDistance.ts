@@ -9,15 +9,7 @@ import { startTrace, trace } from '@/common/EagleEye'
 import { traceEntityName } from '@/common/traceEntity'
 import { useStore } from '@/store'
 import type { TraceAnswer } from '@/platform/trace'
-
-/** The device's platform name, as the trace start wants it. */
-export function platformName(): string {
-  try {
-    return uni.getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
-}
+import { platformName } from '@/platform/device'
 
 /** Restarts the trace for this driver's one entity; the answer is not acted on. */
 export function checkTace(): Promise<TraceAnswer> {

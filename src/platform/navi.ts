@@ -1,4 +1,7 @@
 /** The map vendor's navigation plugin "Baidu-Navi", as the app uses it. */
+// #ifdef H5
+import { naviSim } from './h5/naviSim'
+// #endif
 
 export interface NaviPoint {
   latitude: number | string
@@ -19,4 +22,16 @@ export interface NaviPlugin {
   routePlanToNavi(points: NaviPoint[], mode: number, options: Record<string, unknown>, cb: (event: NaviEvent) => void): void
   showRoute(): void
   exitRoute(): void
+}
+
+/** Loads the navigation plugin: the native one on the phone, the simulation on H5. */
+export function loadNaviPlugin(): NaviPlugin {
+  let plugin: NaviPlugin | undefined
+  // #ifdef APP-PLUS
+  plugin = uni.requireNativePlugin('Baidu-Navi') as unknown as NaviPlugin
+  // #endif
+  // #ifdef H5
+  plugin = naviSim
+  // #endif
+  return plugin as NaviPlugin
 }

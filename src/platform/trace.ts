@@ -2,7 +2,6 @@
  * The map vendor's trace plugin "Baidu-Trace", as the app uses it. On the phone it is
  * the native plugin; on H5 a simulation of a phone on the move stands in for it.
  */
-
 export interface TraceAnswer<T = unknown> {
   status: number
   message?: string
@@ -47,4 +46,18 @@ export interface TracePlugin {
   initTrace(options: Partial<StartTraceOptions>, cb: (res: TraceAnswer) => void): void
   startGather(options: Record<string, unknown>, cb: (res: TraceAnswer) => void): void
   getTraceStatus(options: Record<string, unknown>, cb: (res: TraceAnswer<{ isTraceStarted: boolean; isGatherStarted: boolean }>) => void): void
+}
+
+/**
+ * Loads the trace plugin: the native one on the phone; on H5 the simulation, fetched
+ * when a page first asks for it, so that start-up does not carry it.
+ */
+export async function loadTracePlugin(): Promise<TracePlugin> {
+  // #ifdef APP-PLUS
+  return uni.requireNativePlugin('Baidu-Trace') as unknown as TracePlugin
+  // #endif
+  // #ifdef H5
+  const { traceSim } = await import('./h5/traceSimPlugin')
+  return traceSim
+  // #endif
 }

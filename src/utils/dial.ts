@@ -1,8 +1,10 @@
+import { platformName } from '@/platform/device'
+
 /** Calling a passenger: at once on iOS, after a one-item sheet elsewhere. */
 export function dialPassenger(phone: unknown): void {
   const number = String(phone ?? '')
   if (number === '') return
-  if (uni.getSystemInfoSync().platform === 'ios') {
+  if (platformName() === 'ios') {
     uni.makePhoneCall({ phoneNumber: number })
     return
   }

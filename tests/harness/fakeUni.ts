@@ -311,6 +311,7 @@ export function installFakeUni(): FakePlatform {
       if (!images) settle(o, false, { errMsg: 'chooseImage:fail cancel' })
       else settle(o, true, { tempFilePaths: images.map((i) => i.path), tempFiles: images.map((i) => ({ ...i })) })
     },
+    getDeviceInfo: () => ({ platform: p.platformName }),
     getSystemInfoSync: () => ({ platform: p.platformName, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),
     getSystemInfo: (o: Opts) => settle(o, true, { platform: p.platformName, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),
     setKeepScreenOn: (o: Opts) => {

@@ -1,9 +1,10 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakeUni, type FakePlatform } from './fakeUni'
 import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
+import { trace } from '@/common/EagleEye'
 import { forgetToast } from '@/common/toastWindow'
 
 config.global.stubs = { ...kitStubs }
@@ -14,6 +15,13 @@ declare global {
   // eslint-disable-next-line no-var
   var platform: FakePlatform
 }
+
+// The trace plugin is fetched when first called; the tests drive it step by step under
+// fake timers, so it is fetched once before they run (a read that changes nothing).
+beforeAll(async () => {
+  globalThis.platform = installFakeUni()
+  await new Promise<void>((resolve) => trace.getTraceStatus({}, () => resolve()))
+})
 
 beforeEach(() => {
   globalThis.platform = installFakeUni()

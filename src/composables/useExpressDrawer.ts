@@ -23,16 +23,23 @@ export function certificationRefusal(auditStatus: Loose): string | null {
   return null
 }
 
-interface DrawerProps {
+/** The express bar's properties, all set by the home from its `DriverInfo` and duty state. */
+export interface ExpressBarProps {
   commuteStatusCar?: Loose
   auditStatus?: Loose
+  headImage?: string | null
+  nickName?: string | null
+  phone?: string | null
   telephone?: string | null
+  /** Declared for the home; it does not pass it. */
+  insuranceType?: Loose
 }
 
-export function useAccountDrawer(props: DrawerProps) {
+export function useAccountDrawer(props: ExpressBarProps) {
   const drawer = useLineDrawer(DRAWER_ROWS, {
+    certified: () => num(props.auditStatus) === 3,
+    profile: () => ({ headImage: props.headImage, name: props.nickName || drawer.phoneName.value, phone: props.phone, telephone: props.telephone }),
     refusal: () => certificationRefusal(props.auditStatus),
-    telephone: () => props.telephone,
   })
 
   async function signOut(): Promise<void> {
@@ -40,5 +47,5 @@ export function useAccountDrawer(props: DrawerProps) {
     await drawer.endSession()
   }
 
-  return { isToken: drawer.isToken, phoneName: drawer.phoneName, rows: drawer.drawerRows, skipOrder: drawer.openRow, signOut }
+  return { account: drawer.account, skipOrder: drawer.openRow, signOut }
 }

@@ -28,7 +28,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function useIntercityAccount() {
+/** `phoneName`: the home's name for a driver without a nickname. */
+export function useIntercityAccount(props: { phone: string; phoneName: string }) {
   const titleContent = ref<Loose>('')
   const headImage = ref(DEFAULT_HEAD)
   const realName = ref('')
@@ -36,8 +37,10 @@ export function useIntercityAccount() {
   /** The duty state as last loaded, so a logout on duty can end it first. */
   const commuteStatus = ref<Loose>(null)
   const drawer = useLineDrawer(DRAWER_ROWS, {
+    // Without a token nothing is loaded: the bar stays the app's title.
+    certified: () => drawer.isToken.value && certified(),
+    profile: () => ({ headImage: headImage.value, name: realName.value || props.phoneName, phone: props.phone, telephone: telephone.value }),
     refusal: () => (certified() ? null : '您还未认证,请重新认证'),
-    telephone: () => telephone.value,
   })
 
   async function driverGetinfo(): Promise<void> {
@@ -72,7 +75,6 @@ export function useIntercityAccount() {
   if (drawer.isToken.value) setTimeout(() => void driverGetinfo(), PROFILE_DELAY_MS)
 
   return {
-    isToken: drawer.isToken, titleContent, headImage, realName, telephone, rows: drawer.drawerRows,
-    certified, driverGetinfo, skipOrder: drawer.openRow, loginOut,
+    titleContent, account: drawer.account, certified, driverGetinfo, skipOrder: drawer.openRow, loginOut,
   }
 }

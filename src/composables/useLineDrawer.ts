@@ -2,7 +2,7 @@
  * What every line's account drawer does alike: who is logged in, the rows (a page,
  * or the hotline) behind the line's certification guard, and the end of the session.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { logout } from '@/api/auth'
 import { succeeded } from '@/api/reply'
 import type { AccountDrawerRow } from '@/common/accountDrawer'
@@ -21,10 +21,28 @@ export interface LineDrawerRow {
   guarded?: boolean
 }
 
+/** Who the bar and its drawer show. */
+export interface LineProfile {
+  headImage?: string | null
+  name: string
+  phone?: string | null
+  /** The service hotline. */
+  telephone?: string | null
+}
+
+/** All a line's title bar shows: the driver, whether he is certified, and the drawer's rows. */
+export interface LineAccount extends LineProfile {
+  /** A token was stored when the bar was created. */
+  loggedIn: boolean
+  certified: boolean
+  rows: readonly AccountDrawerRow[]
+}
+
 export interface LineDrawerOptions {
+  certified: () => boolean
+  profile: () => LineProfile
   /** The toast that refuses a guarded row, or null to let it act. */
   refusal: () => string | null
-  telephone: () => string | null | undefined
 }
 
 export function useLineDrawer(rows: readonly LineDrawerRow[], line: LineDrawerOptions) {
@@ -33,12 +51,13 @@ export function useLineDrawer(rows: readonly LineDrawerRow[], line: LineDrawerOp
   const storedPhone = readStoredUser()?.user?.phone
   const phoneName = ref(typeof storedPhone === 'string' ? lastUserPhone(storedPhone) : '')
   const drawerRows: AccountDrawerRow[] = rows.map((row) => ({ text: row.text, picture: row.picture, hotline: !row.open }))
+  const account = computed<LineAccount>(() => ({ ...line.profile(), loggedIn: isToken.value, certified: line.certified(), rows: drawerRows }))
 
   function openRow(index: number): void {
     const row = rows[index]
     if (!row) return
     if (!row.open) {
-      makePhoneCall(line.telephone() ?? '')
+      makePhoneCall(line.profile().telephone ?? '')
       return
     }
     const refusal = row.guarded ? line.refusal() : null
@@ -57,7 +76,7 @@ export function useLineDrawer(rows: readonly LineDrawerRow[], line: LineDrawerOp
     uni.reLaunch({ url: ROUTES.entry })
   }
 
-  return { isToken, phoneName, drawerRows, openRow, endSession }
+  return { isToken, phoneName, account, openRow, endSession }
 }
 
 /** The express and designated-driving logout waits for the driver to go off duty (`commuteStatus` 0 is on duty). */

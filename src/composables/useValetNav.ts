@@ -26,8 +26,9 @@ export function useValetNav(props: { commuteStatusCar?: Loose }) {
   const phone = ref('')
   const telephone = ref('')
   const drawer = useLineDrawer(VALET_DRAWER_ROWS, {
+    certified: () => titleContent.value === 1,
+    profile: () => ({ headImage: headImage.value, name: realName.value || drawer.phoneName.value, phone: phone.value, telephone: telephone.value }),
     refusal: () => (titleContent.value === 1 ? null : '您还未认证请先认证'),
-    telephone: () => telephone.value,
   })
 
   const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
@@ -50,7 +51,7 @@ export function useValetNav(props: { commuteStatusCar?: Loose }) {
   }
 
   return {
-    titleContent, isToken: drawer.isToken, phoneName: drawer.phoneName, headImage, realName, phone, telephone, rows: drawer.drawerRows,
+    titleContent, isToken: drawer.isToken, account: drawer.account,
     substiuteAuditQuerySubstiuteStatus: substiuteAuditQuerySubstiuteStatusReload, openRow: drawer.openRow, signOut,
   }
 }

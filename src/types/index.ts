@@ -185,3 +185,8 @@ export function num(value: unknown): number | null {
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
 }
+
+/** A typed or picked entry that holds something: not absent, null, or blank text. */
+export function filled(value: unknown): boolean {
+  return typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null
+}

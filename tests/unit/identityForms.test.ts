@@ -415,6 +415,20 @@ describe('hand-in', () => {
     expect(platform.currentRoute()).toBe('substituteDriving/valetCertification/carOwnerAttestation')
   })
 
+  it.each(['main', 'designated'] as Variant[])('%s page: a second tap while the hand-in runs sends nothing more', async (variant) => {
+    const { wrapper } = await open(variant)
+    await fillAll(wrapper)
+    let release: (v: { statusCode: number; data: unknown }) => void = () => {}
+    platform.requestHandler = () => new Promise((resolve) => (release = resolve))
+    uploadButton(wrapper).vm.$emit('click')
+    uploadButton(wrapper).vm.$emit('click')
+    await flushPromises()
+    expect(platform.requestsTo(PAGES[variant].submit)).toHaveLength(1)
+    release({ statusCode: 200, data: { status: 200 } })
+    await flushPromises()
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it.each([
     { variant: 'main' as Variant, answer: { status: 500, msg: '提交失败' } as unknown },
     { variant: 'designated' as Variant, answer: 'fail' as unknown },

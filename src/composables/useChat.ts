@@ -11,6 +11,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { getChatHistory } from '@/api/messages'
 import { isRecord, take } from '@/api/reply'
 import { useAppSocket } from '@/composables/useAppSocket'
+import { useInFlight } from '@/composables/useInFlight'
 import { observe, type StoreMessage } from '@/store'
 import { MsgType } from '@/types'
 import type { ChatOrder, ChatOrderType } from '@/types/chat'
@@ -60,7 +61,7 @@ export function useChat(options: ChatOptions) {
   const content = ref('')
   const popupShow = ref(false)
   const scrollId = ref('')
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
   const timers = new Timers()
   // Two history loads run on opening (load and first show); only the latest reply counts.
   let asked = 0
@@ -114,9 +115,8 @@ export function useChat(options: ChatOptions) {
   async function send(): Promise<void> {
     const phrase = content.value
     // Without an order there is nobody to send to.
-    if (phrase === '' || sending.value || !hasOrder()) return
-    sending.value = true
-    try {
+    if (phrase === '' || !hasOrder()) return
+    await once(async () => {
       if (!(await socket.websocketSendReported(chatText(phrase)))) {
         message(NOT_SENT)
         return
@@ -124,9 +124,7 @@ export function useChat(options: ChatOptions) {
       chatHistory.value.push({ content: phrase, createTime: Date.now() })
       relabel()
       content.value = ''
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   function receipt(body: Record<string, unknown>): string {

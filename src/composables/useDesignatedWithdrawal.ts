@@ -8,6 +8,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { driverWalletApplywithdrawal } from '@/api/order'
 import { recordOf, succeeded } from '@/api/reply'
 import { driverGetDriverById } from '@/api/ucenter'
+import { useInFlight } from '@/composables/useInFlight'
 import { useWechatBinding } from '@/composables/useWechatBinding'
 import { WITHDRAWAL_NOTICE } from '@/composables/useWithdraw'
 import { queryText } from '@/utils/query'
@@ -29,7 +30,7 @@ export function useDesignatedWithdrawal() {
   const changePay = ref<0 | 1>(0)
   const showModel = ref(false)
   const contentModel = WITHDRAWAL_NOTICE
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
 
   async function loadAccount(): Promise<void> {
     const account = await recordOf(driverGetDriverById({ id: readStoredUser()?.user?.id }))
@@ -70,15 +71,11 @@ export function useDesignatedWithdrawal() {
 
   /** "确认提现": only a checked amount, no more than the withdrawable amount, is sent, once at a time. */
   async function withdrawBtn(): Promise<void> {
+    // A tap while one is on its way does nothing, not even the checks' toasts.
     if (!ready.value || sending.value) return
     const problem = withdrawalAmountProblem(bindMoney.value, money.value)
     if (problem) return message(problem)
-    sending.value = true
-    try {
-      if (await succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: changePay.value as 1 }))) showModel.value = true
-    } finally {
-      sending.value = false
-    }
+    if (await once(() => succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: changePay.value as 1 })))) showModel.value = true
   }
 
   function closeModel(): void {

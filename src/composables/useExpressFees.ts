@@ -8,6 +8,7 @@ import { computed, ref, type Ref } from 'vue'
 import { infoExpressDriverExpressSendBill } from '@/api/order'
 import { succeeded } from '@/api/reply'
 import { ROUTES } from '@/common/routes'
+import { useInFlight } from '@/composables/useInFlight'
 import type { ExpressId } from '@/types/express'
 import { readFee } from '@/utils/expressBill'
 import { message } from '@/utils/utils'
@@ -49,7 +50,7 @@ export function useExpressFees(orderIdOf: () => ExpressId | null | undefined) {
   const fees = [road, parking, other]
   const feeSum = computed(() => fees.reduce((sum, fee) => sum + (fee.value.value ?? 0), 0))
   const orderShow = ref(false)
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
 
   /** "发送账单": the confirmation first. */
   function askSend(): void {
@@ -60,16 +61,11 @@ export function useExpressFees(orderIdOf: () => ExpressId | null | undefined) {
   async function sendBill(): Promise<void> {
     orderShow.value = false
     const orderId = orderIdOf()
-    if (orderId == null || sending.value) return
-    sending.value = true
-    try {
-      const sent = await succeeded(
-        infoExpressDriverExpressSendBill({ maxOtherexpenses: other.value.value, maxParkingrate: parking.value.value, maxRoadtoll: road.value.value, orderId }),
-      )
-      if (sent) uni.redirectTo({ url: ROUTES.expressBillSent })
-    } finally {
-      sending.value = false
-    }
+    if (orderId == null) return
+    const sent = await once(() =>
+      succeeded(infoExpressDriverExpressSendBill({ maxOtherexpenses: other.value.value, maxParkingrate: parking.value.value, maxRoadtoll: road.value.value, orderId })),
+    )
+    if (sent) uni.redirectTo({ url: ROUTES.expressBillSent })
   }
 
   return { fees, feeSum, orderShow, sending, askSend, sendBill }

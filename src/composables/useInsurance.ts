@@ -8,6 +8,7 @@ import { businessRuleQueryBranch } from '@/api/business'
 import { recordOf, succeeded } from '@/api/reply'
 import { insuranceRecordUpdateInsurance, substiuteDriverUseretInsuranceType, type InsuranceRecord } from '@/api/ucenter'
 import { ROUTES, withQuery } from '@/common/routes'
+import { useInFlight } from '@/composables/useInFlight'
 import { num, type Loose } from '@/types'
 import { queryText } from '@/utils/query'
 
@@ -61,7 +62,7 @@ export function useMyInsurance() {
 /** The change page: the mode asked for (0 per order, 1 monthly), its text, and "确定". */
 export function useInsuranceChange() {
   const insurance = ref<0 | 1 | null>(null)
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
   const { orderInsurance, monthlyInsurance, loadPrices } = usePrices()
 
   onLoad((query) => {
@@ -77,13 +78,9 @@ export function useInsuranceChange() {
   )
 
   async function confirm(): Promise<void> {
-    if (insurance.value === null || sending.value) return
-    sending.value = true
-    try {
-      if (await succeeded(insuranceRecordUpdateInsurance({ insurance: insurance.value }))) uni.navigateBack({})
-    } finally {
-      sending.value = false
-    }
+    const asked = insurance.value
+    if (asked === null) return
+    if (await once(() => succeeded(insuranceRecordUpdateInsurance({ insurance: asked })))) uni.navigateBack({})
   }
 
   return { insurance, orderInsurance, monthlyInsurance, text, sending, confirm }

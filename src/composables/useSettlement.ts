@@ -7,6 +7,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { orderInfoAppArrive, orderInfoAppDriverPreBalance, orderInfoAppOrderBalance } from '@/api/order'
 import { succeeded, take } from '@/api/reply'
 import { ROUTES, withQuery } from '@/common/routes'
+import { useInFlight } from '@/composables/useInFlight'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery } from '@/utils/query'
 
@@ -23,7 +24,7 @@ export function useSettlement() {
   const money = ref('')
   /** True when the last ask came back without a usable amount. */
   const missing = ref(false)
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
   const ready = computed(() => money.value !== '')
 
   onLoad((query) => {
@@ -51,16 +52,13 @@ export function useSettlement() {
    * where it is; the next tap starts again with the arrival.
    */
   async function confirm(): Promise<void> {
-    if (!ready.value || sending.value) return
-    sending.value = true
-    try {
+    if (!ready.value) return
+    await once(async () => {
       const travelCode = orderInfo.value.travelCode
       if (!(await succeeded(orderInfoAppArrive({ travelCode })))) return
       if (!(await succeeded(orderInfoAppOrderBalance({ travelCode })))) return
       uni.redirectTo({ url: withQuery(ROUTES.intercityPaymentSuccess, { price: money.value }) })
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   return { orderInfo, money, missing, ready, sending, loadAmount, confirm }

@@ -4,6 +4,7 @@ import { onLoad, onPullDownRefresh, onShow } from '@dcloudio/uni-app'
 import { driverWalletApplywithdrawal } from '@/api/order'
 import { isRecord, take, succeeded } from '@/api/reply'
 import { driverGetDriverById } from '@/api/ucenter'
+import { useInFlight } from '@/composables/useInFlight'
 import { useWechatBinding } from '@/composables/useWechatBinding'
 import { queryText } from '@/utils/query'
 import { readStoredUser } from '@/utils/storage'
@@ -22,7 +23,7 @@ export function useWithdraw(options: WithdrawOptions = {}) {
   const money = ref('')
   const bindMoney = ref('')
   const wxOpenId = ref('')
-  const sending = ref(false)
+  const { busy: sending, once } = useInFlight()
 
   async function loadAccount(): Promise<void> {
     const id = readStoredUser()?.user?.id
@@ -52,16 +53,12 @@ export function useWithdraw(options: WithdrawOptions = {}) {
   }
 
   async function confirm(): Promise<void> {
+    // A tap while one is on its way does nothing, not even the checks' toasts.
     if (sending.value) return
     if (!wxOpenId.value) return message('请先绑定提现方式')
     const problem = withdrawalAmountProblem(bindMoney.value, options.capped ? money.value : undefined)
     if (problem) return message(problem)
-    sending.value = true
-    try {
-      if (!(await succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: 1 })))) return
-    } finally {
-      sending.value = false
-    }
+    if (!(await once(() => succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: 1 }))))) return
     uni.showModal({
       title: '',
       content: WITHDRAWAL_NOTICE,

@@ -65,6 +65,17 @@ describe('insurance change page', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('a second "确定" while the change is on its way sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    const { wrapper } = await openChange('1', () => new Promise((r) => (release = r)))
+    await confirm(wrapper)
+    await confirm(wrapper)
+    expect(platform.requestsTo(UPDATE)).toHaveLength(1)
+    release(ok(null))
+    await flushPromises()
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it.each(['0', ''])('per order now (%j): asks for monthly; a refusal stays', async (mode) => {
     const { wrapper, text } = await openChange(mode, { status: 500, msg: '您当前已是包月保险', data: null })
     expect(text()).toContain('您当前保险是按照普通（2元/单）的缴纳方式，是否确认改成按月(60元/月)进行缴纳？')

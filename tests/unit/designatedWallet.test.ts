@@ -280,6 +280,20 @@ describe('designated withdrawal page', () => {
     expect(platform.requestsTo(P.withdraw)).toHaveLength(0)
   })
 
+  it('a second "确认提现" while the withdrawal is on its way sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    const { wrapper, vm } = await open({ [P.account]: ok({ wxOpenId: 'oKst-1' }), [P.withdraw]: () => new Promise((r) => (release = r)) })
+    await tick(wrapper)
+    vm.bindMoney = '10'
+    await confirmButton(wrapper).vm.$emit('click')
+    await confirmButton(wrapper).vm.$emit('click')
+    await flushPromises()
+    expect(platform.requestsTo(P.withdraw)).toHaveLength(1)
+    release(ok(null))
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'up-modal' }).props('show')).toBe(true)
+  })
+
   it('a refused withdrawal keeps the amount and shows no result', async () => {
     const { wrapper, vm } = await open({ [P.account]: ok({ wxOpenId: 'oKst-1' }), [P.withdraw]: { status: 500, msg: '今天不是提现日', data: null } })
     await tick(wrapper)

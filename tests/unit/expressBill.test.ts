@@ -6,7 +6,7 @@ import { FEE_REFUSED } from '@/composables/useExpressBill'
 import { expressFeeRows } from '@/utils/expressBill'
 import { toQuery } from '@/utils/query'
 import { openPage, type MountedPage } from '../harness/page'
-import { expressBackend, expressBill, sent, type ExpressWorld } from '../harness/express'
+import { expressBackend, expressBill, release, sent, type ExpressWorld } from '../harness/express'
 import { kitButton } from '../harness/account'
 
 const SEND = '/order/infoExpressDriver/expressSendBill'
@@ -99,6 +99,17 @@ describe('express bill', () => {
     expect(page.text()).toContain('00:00:00')
     await sendIt(page)
     expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
+  })
+
+  it('a bill confirmed again while it is on its way is sent once', async () => {
+    world.held.set(SEND, [])
+    const page = await openBill()
+    await sendIt(page)
+    await sendIt(page)
+    expect(sent(SEND)).toHaveLength(1)
+    release(world, SEND)
+    await flushPromises()
+    expect(platform.navigations.filter((n) => n.kind === 'redirectTo')).toEqual([{ kind: 'redirectTo', url: '/expressTrain/orderDetail/sendBill' }])
   })
 
   it('a query that is not a bill says so and sends nothing', async () => {

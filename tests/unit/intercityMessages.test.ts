@@ -127,6 +127,22 @@ describe('chat page', () => {
     expect(wrapper.find('.chat__input-text').text()).toBe('点击可发送常用语')
   })
 
+  it('a second tap while the phrase is on its way sends it once', async () => {
+    const { wrapper, task } = await openChat()
+    const took: Array<() => void> = []
+    const send = task.send.bind(task)
+    task.send = (opts) => void took.push(() => send(opts))
+    await choose(wrapper, 0)
+    await wrapper.find('.chat__send').trigger('click')
+    await wrapper.find('.chat__send').trigger('click')
+    await flushPromises()
+    expect(took).toHaveLength(1)
+    took[0]()
+    await flushPromises()
+    expect(chatsSent(task)).toHaveLength(1)
+    expect(bubbles(wrapper)).toEqual([PRESET_PHRASES[0]])
+  })
+
   it('a failed send over an open connection is not shown either; the send button without a phrase sends nothing', async () => {
     const { wrapper, task } = await openChat()
     await send(wrapper)

@@ -173,6 +173,19 @@ describe('withdrawal page', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it('a second "确认提现" while the withdrawal is on its way sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    serve({ [ACCOUNT]: ok({ wxOpenId: 'oKst-1' }), [WITHDRAW]: () => new Promise((r) => (release = r)) })
+    const { wrapper } = await open()
+    await enter(wrapper, '100')
+    await confirm(wrapper)
+    await confirm(wrapper)
+    expect(sent()).toEqual([{ amount: '100', payType: 1 }])
+    release(ok())
+    await flushPromises()
+    expect(platform.modals).toHaveLength(1)
+  })
+
   it('an amount above the balance is sent unchanged; a refusal shows its message and stays', async () => {
     serve({ [ACCOUNT]: ok({ wxOpenId: 'oKst-1' }), [WITHDRAW]: { status: 500, msg: '提现金额超过可提现金额' } })
     const { wrapper } = await open()

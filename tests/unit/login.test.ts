@@ -481,6 +481,20 @@ describe('set-password page', () => {
     expect(input(wrapper, FIRST).attributes('data-value')).toBe('abc12345')
   })
 
+  it('a second tap while the password is on its way sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    platform.routes({ [SET_PASSWORD]: () => new Promise((r) => (release = r)) })
+    const { wrapper } = await open(LoginPasswordPage, 'pages/login/loginPassword')
+    await blur(wrapper, FIRST, 'abc12345')
+    await blur(wrapper, SECOND, 'abc12345')
+    await tapLogin(wrapper)
+    await tapLogin(wrapper)
+    expect(platform.requestsTo(SET_PASSWORD)).toHaveLength(1)
+    release({ status: 200, data: 3 })
+    await flushPromises()
+    expect(platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index?auditStatus=3' }])
+  })
+
   it('first-password flow: login without password, set one, land on the entry page', async () => {
     answer({ status: 200, data: driverRecord('') }, { status: 200, data: { driverType: 1 } })
     const login = await open(LoginPage, 'pages/login/login')

@@ -206,6 +206,20 @@ describe('vehicle form', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('a second tap while the hand-in runs sends nothing more', async () => {
+    const { wrapper } = await openForm(PICKED)
+    await enter(wrapper, ['class', 'colour', 'plate', 'front', 'side'])
+    let release: (v: { statusCode: number; data: unknown }) => void = () => {}
+    platform.requestHandler = () => new Promise((resolve) => (release = resolve))
+    uploadButton(wrapper).vm.$emit('click')
+    uploadButton(wrapper).vm.$emit('click')
+    await flushPromises()
+    expect(platform.requestsTo(SUBMIT)).toHaveLength(1)
+    release({ statusCode: 200, data: { status: 200 } })
+    await flushPromises()
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it.each([
     { what: 'a failure reply', answer: { status: 500, msg: '提交失败' } as unknown },
     { what: 'a transport failure', answer: 'fail' as unknown },

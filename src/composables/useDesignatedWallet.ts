@@ -4,15 +4,14 @@
  * reloaded on every show; the two buttons that lead to withdrawal and recharge.
  */
 import { computed, ref } from 'vue'
-import { driverCashRuleFind, businessRuleAppGetDriverWalletRule } from '@/api/business'
-import { driverWalletMywallet } from '@/api/finance'
+import { businessRuleAppGetDriverWalletRule } from '@/api/business'
 import { recordOf } from '@/api/reply'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { ROUTES, withQuery } from '@/common/routes'
+import { useWalletBalance } from '@/composables/useWalletBalance'
 import { num, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { weekdayName } from '@/utils/withdrawal'
 
 export const FROZEN = '您的账户已被冻结，无法继续接单，如有问题请与客服联系'
 export const STATE_UNKNOWN = '账户状态获取失败，请稍后重试'
@@ -20,25 +19,13 @@ export const STATE_UNKNOWN = '账户状态获取失败，请稍后重试'
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useDesignatedWallet() {
-  const canAmount = ref<Loose>(0)
-  /** The cash rule's `cycle` (1 Sunday .. 7 Saturday); empty until a reply of status 200 gave one. */
-  const today = ref<Loose>('')
-  /** The device's weekday on the same scale, taken when the page is first drawn. */
+  const balance = useWalletBalance()
+  const { canAmount, today, dayName } = balance
+  /** The device's weekday on the cash rule's scale, taken when the page is first drawn. */
   const todayPay = new Date().getDay() + 1
   const notSufficientMoney = ref<Loose>(0)
   /** The account state; null until a status reply of 200 gave it (2: frozen). */
   const userStatus = ref<Loose>(null)
-
-  async function loadBalance(): Promise<void> {
-    const wallet = await recordOf(driverWalletMywallet())
-    if (wallet) canAmount.value = wallet.canAmount ?? 0
-  }
-
-  // The day and the account state count only from a status-200 reply: a failed one changes nothing.
-  async function loadCashRule(): Promise<void> {
-    const rule = await recordOf(driverCashRuleFind())
-    if (rule && present(rule.cycle)) today.value = rule.cycle as Loose
-  }
 
   async function loadMinimum(): Promise<void> {
     const rule = await recordOf(businessRuleAppGetDriverWalletRule())
@@ -53,13 +40,11 @@ export function useDesignatedWallet() {
   }
 
   function reload(): void {
-    void loadBalance()
-    void loadCashRule()
+    balance.reload()
     void loadMinimum()
     void loadAccountState()
   }
 
-  const dayName = computed(() => weekdayName(today.value))
   const canWithdraw = computed(() => present(today.value) && num(today.value) === todayPay)
 
   /** "提现": a frozen account is refused; an account whose state is not known yet is asked again first. */

@@ -37,7 +37,8 @@ scenario(async (app) => {
   const user = await app.login(DRIVER)
   await app.dev('/__dev/driver', { phone: DRIVER, fields: { commuteStatus: 0 } })
   const { page } = await app.phonePage(user, (p) => p.addInitScript(FRAME_COUNTER))
-  await page.goto(app.base + '/#/pages/index/index')
+  // The phone page is on the entry page already: a reload starts the app again with the login stored.
+  await page.reload()
   await page.getByText('听单中').first().waitFor()
   // The home opens its socket shortly after loading; a heartbeat tells when it is up.
   for (let i = 0; ; i++) {

@@ -7,45 +7,25 @@
  *
  *   BENCH_TEST_BUILD=<test build folder> npx tsx bench/scenarios/intercityOfferPush.ts
  */
+import { frameCounter, socketUp } from '../lib/pageProbes'
 import { median, scenario } from '../lib/standIn'
 
 const DRIVER = '13800000001'
 const OFFERS = 20
 const GOAL_FRAMES = 2
 
-/** Counts frames and notes the frame in which a new-order push arrives at the socket (plain text: the page runs it as it stands). */
-const FRAME_COUNTER = `(() => {
-  window.__frames = 0
-  const loop = () => { window.__frames += 1; requestAnimationFrame(loop) }
-  requestAnimationFrame(loop)
-  const Native = window.WebSocket
-  window.WebSocket = function (url, protocols) {
-    const socket = new Native(url, protocols)
-    socket.addEventListener('message', (event) => {
-      try { if (Number(JSON.parse(String(event.data)).msgType) === 3) window.__pushFrame = window.__frames } catch (e) {}
-    })
-    return socket
-  }
-  window.WebSocket.prototype = Native.prototype
-  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
-})()`
-
-/** The popup's button laid out with its seconds (plain text, as above). */
+/** The popup's button laid out with its seconds (plain text: the page runs it as it stands). */
 const COUNTDOWN_UP = `(() => [...document.querySelectorAll('.grab__seconds')].some((s) => /^\\d+秒$/.test(s.textContent || '') && s.getClientRects().length > 0))()`
 
 scenario(async (app) => {
   const user = await app.login(DRIVER)
   await app.dev('/__dev/driver', { phone: DRIVER, fields: { commuteStatus: 0 } })
-  const { page } = await app.phonePage(user, (p) => p.addInitScript(FRAME_COUNTER))
+  const { page } = await app.phonePage(user, (p) => p.addInitScript(frameCounter(3)))
   // The phone page is on the entry page already: a reload starts the app again with the login stored.
   await page.reload()
   await page.getByText('听单中').first().waitFor()
-  // The home opens its socket shortly after loading; a heartbeat tells when it is up.
-  for (let i = 0; ; i++) {
-    if ((await app.dev('/__dev/push', { phone: DRIVER, message: { msgType: 2 } })).data.delivered > 0) break
-    if (i > 100) throw new Error('the home opened no socket')
-    await page.waitForTimeout(100)
-  }
+  // The home opens its socket shortly after loading.
+  await socketUp(app, page, DRIVER)
 
   const frames: number[] = []
   for (let i = 0; i < OFFERS; i++) {

@@ -8,7 +8,7 @@ import { computed, onMounted, ref } from 'vue'
 import { apiAppCityGetCityInfoById, appCitySubstituteCity, companyFindById, type City, type Company } from '@/api/datacenter'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { recordOf, take } from '@/api/reply'
-import type { Choice } from '@/components/ChoicePicker/choice'
+import type { Choice } from '@/components/account/ChoicePicker/choice'
 import { filled, isRecord, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
@@ -61,7 +61,7 @@ export function useCityCompany(pkg: Pick<IdentityPackage, 'fixedByStatus' | 'com
   async function loadCompanies(cityId: Loose): Promise<void> {
     const taken = await take(pkg.companies(cityId))
     if (!taken.ok) {
-      if (!taken.answered) console.error('company query failed', '[composables/useCityCompany]')
+      if (!taken.answered) console.error('company query failed', '[composables/account/useCityCompany]')
       return
     }
     // A late answer for a city the driver has since changed offers nothing.

@@ -75,7 +75,7 @@ export function useDriverLogin() {
     const taken = await take(driveruserLogin(params))
     if (!taken.ok) return taken.answered ? 'refused' : 'unreached'
     if (!usable(taken.data)) {
-      console.error('login reply without a usable record', '[composables/useDriverLogin]')
+      console.error('login reply without a usable record', '[composables/account/useDriverLogin]')
       message(BAD_REPLY_TEXT)
       return 'refused'
     }

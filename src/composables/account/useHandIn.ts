@@ -7,8 +7,8 @@
 import { succeeded } from '@/api/reply'
 import type { PageRoute } from '@/common/routes'
 import type { HttpReply } from '@/types'
-import { handOverBelow } from './useHandOver'
-import { useInFlight } from './useInFlight'
+import { handOverBelow } from '../useHandOver'
+import { useInFlight } from '../useInFlight'
 
 /** The certification item scale's "uploaded, awaiting review". */
 const UPLOADED = 3

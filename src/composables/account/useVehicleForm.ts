@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import type { Choice } from '@/components/ChoicePicker/choice'
+import type { Choice } from '@/components/account/ChoicePicker/choice'
 import { take } from '@/api/reply'
 import { basicBrandVehicleCarcolourCarTypeCarcolur } from '@/api/datacenter'
 import { driverVerifyVerifyVehicle, type VehicleRecord } from '@/api/ucenter'

@@ -9,7 +9,7 @@ import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { ROUTES } from '@/common/routes'
 import { num, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
-import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from './useLineDrawer'
+import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from '../useLineDrawer'
 
 export const VALET_DRAWER_ROWS: LineDrawerRow[] = [
   { text: '订单中心', picture: '/static/img/order.png', open: ROUTES.designatedOrderCentre, guarded: true },

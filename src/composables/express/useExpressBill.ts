@@ -3,12 +3,12 @@ import { computed, ref } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { infoExpressDriverGetTime } from '@/api/order'
 import { recordOf } from '@/api/reply'
-import { useExpressFees } from '@/composables/useExpressFees'
+import { useExpressFees } from '@/composables/express/useExpressFees'
 import { isExpressBill, type ExpressBill } from '@/types/express'
 import { fromQuery } from '@/utils/query'
 import { amount, toCents } from '@/utils/expressBill'
 
-export { FEE_REFUSED, type FeeInput } from '@/composables/useExpressFees'
+export { FEE_REFUSED, type FeeInput } from '@/composables/express/useExpressFees'
 
 export function useExpressBill() {
   const orderDetails = ref<ExpressBill | null>(null)

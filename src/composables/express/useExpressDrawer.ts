@@ -4,7 +4,7 @@
  */
 import { ROUTES } from '@/common/routes'
 import { num, type Loose } from '@/types'
-import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from './useLineDrawer'
+import { refusedOnDuty, useLineDrawer, type LineDrawerRow } from '../useLineDrawer'
 
 export const DRAWER_ROWS: LineDrawerRow[] = [
   { text: '订单中心', picture: '/static/img/order.png', open: ROUTES.expressOrderCentre, guarded: true },

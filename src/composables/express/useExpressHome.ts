@@ -16,7 +16,7 @@ import {
 import { driverGetinfo } from '@/api/ucenter'
 import { recordOf, recordsOf, take } from '@/api/reply'
 import { useAppSocket } from '@/composables/useAppSocket'
-import { useExpressDuty, DUTY } from '@/composables/useExpressDuty'
+import { useExpressDuty, DUTY } from '@/composables/express/useExpressDuty'
 import { useStore } from '@/store'
 import { num, type DriverInfo, type HttpReply, type Loose, type SystemNotice } from '@/types'
 import { isExpressOrder, type ExpressOrder } from '@/types/express'

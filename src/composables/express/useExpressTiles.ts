@@ -1,7 +1,7 @@
 /** The four tiles of the express home and their duty rules. */
 import type { Ref } from 'vue'
 import { ROUTES, withQuery } from '@/common/routes'
-import { OFF_DUTY_TEXT } from '@/composables/useExpressLists'
+import { OFF_DUTY_TEXT } from '@/composables/express/useExpressLists'
 import { num, type Loose } from '@/types'
 import { message } from '@/utils/utils'
 

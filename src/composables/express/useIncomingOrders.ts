@@ -13,7 +13,7 @@ import { holdSound, type HeldSound } from '@/common/audio'
 import { ROUTES, withQuery } from '@/common/routes'
 import { usePushOnTop } from '@/composables/usePushOnTop'
 import { MsgType, num, type SocketMessage } from '@/types'
-import { useCancellationDialog } from '@/composables/useCancellationDialog'
+import { useCancellationDialog } from '@/composables/express/useCancellationDialog'
 import {
   isExpressOrder,
   isRealTime,

@@ -10,8 +10,8 @@ import { stopTrance } from '@/common/EagleEye'
 import { ROUTES } from '@/common/routes'
 import { num, type DriverInfo, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
-import { useInFlight } from './useInFlight'
-import { useLineDrawer, type LineDrawerRow } from './useLineDrawer'
+import { useInFlight } from '../useInFlight'
+import { useLineDrawer, type LineDrawerRow } from '../useLineDrawer'
 import { closeWorkRecord, openWorkRecordId } from './workRecord'
 
 const PROFILE_DELAY_MS = 300

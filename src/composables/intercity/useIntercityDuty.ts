@@ -9,7 +9,7 @@ import { traceEntityName } from '@/common/traceEntity'
 import { num } from '@/types'
 import { message } from '@/utils/utils'
 import type { DriverInfoState } from './useDriverInfo'
-import { useInFlight } from './useInFlight'
+import { useInFlight } from '../useInFlight'
 import { closeWorkRecord, openWorkRecord } from './workRecord'
 import { platformName } from '@/platform/device'
 

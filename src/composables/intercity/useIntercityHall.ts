@@ -11,8 +11,8 @@ import { num, type Loose } from '@/types'
 import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { useLoadMoreList } from './useLoadMore'
-import { useInFlight } from './useInFlight'
+import { useLoadMoreList } from '../useLoadMore'
+import { useInFlight } from '../useInFlight'
 import { refusedOffDuty } from './useTripList'
 
 const HALL_PAGE_SIZE = 10

@@ -11,7 +11,7 @@ import { lastUserPhone, message } from '@/utils/utils'
 import { useDriverInfo } from './useDriverInfo'
 import { useIntercityDuty } from './useIntercityDuty'
 import { useNewOrderPush } from './useNewOrderPush'
-import { useAppSocket } from './useAppSocket'
+import { useAppSocket } from '../useAppSocket'
 import { useFirstNotice, useTodayFigures } from './useTodayFigures'
 
 const SOCKET_DELAY_MS = 500

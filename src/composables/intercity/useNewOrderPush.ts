@@ -7,7 +7,7 @@ import { isRecord } from '@/api/reply'
 import { ROUTES } from '@/common/routes'
 import { MsgType, num, type Loose, type SocketMessage } from '@/types'
 import { storedToken } from '@/utils/storage'
-import { usePushOnTop } from './usePushOnTop'
+import { usePushOnTop } from '../usePushOnTop'
 
 /** The order id a push carries, or null when it carries none. */
 export function pushedOrderId(message: SocketMessage): string | number | null {

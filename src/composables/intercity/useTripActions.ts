@@ -13,7 +13,7 @@ import { ROUTES, withQuery } from '@/common/routes'
 import type { IntercityTrip } from '@/types/intercity'
 import { message } from '@/utils/utils'
 import { firstPassenger } from './useTripPanel'
-import { useInFlight } from './useInFlight'
+import { useInFlight } from '../useInFlight'
 
 function confirmed(content: string): Promise<boolean> {
   return new Promise((resolve) => {

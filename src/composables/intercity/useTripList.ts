@@ -9,7 +9,7 @@ import { num, type Loose } from '@/types'
 import type { IntercityTrip, PassengerOrder } from '@/types/intercity'
 import { storedToken, storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
-import { useLoadMoreList } from './useLoadMore'
+import { useLoadMoreList } from '../useLoadMore'
 
 const TRIP_PAGE_SIZE = 5
 

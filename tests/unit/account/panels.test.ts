@@ -4,7 +4,7 @@ import NewDriver from '@/components/NewDriver/NewDriver.vue'
 import OnlineCarNoepass from '@/components/result/noepass.vue'
 import DesignatedNoepass from '@/components/substituteNoepass/substituteNoepass.vue'
 import WeitAuit from '@/components/WeitAuit/WeitAuit.vue'
-import { logIn as logInAs } from '../harness/certification'
+import { logIn as logInAs } from '../../harness/certification'
 
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const VERIFY_LIST = '/ucenter/driverVerify/list'

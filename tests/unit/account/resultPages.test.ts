@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '../harness/page'
-import { logIn as logInAs } from '../harness/certification'
+import { openPage } from '../../harness/page'
+import { logIn as logInAs } from '../../harness/certification'
 import SuccessPage from '@/pages/result/success.vue'
 import FreezePage from '@/pages/result/freeze.vue'
 import ConnotLoginPage from '@/pages/result/connotLogin.vue'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '../harness/page'
-import { logIn, params } from '../harness/certification'
+import { openPage } from '../../harness/page'
+import { logIn, params } from '../../harness/certification'
 import ChangeOrder from '@/substituteDriving/createOrder/changeOrder.vue'
 import StartEndPicker from '@/substituteDriving/createOrder/index.vue'
 import DestinationPicker from '@/substituteDriving/map/modifyDestination.vue'
-import { phoneAccepted } from '@/composables/useCreateOrderForm'
+import { phoneAccepted } from '@/composables/designated/useCreateOrderForm'
 import { acceptHandOver } from '@/composables/useHandOver'
 import { traceControl } from '@/platform/h5/traceSim'
 import { defineComponent, h } from 'vue'
@@ -120,7 +120,7 @@ function pageBelow(route: string, receivers: Record<string, (v: unknown) => void
   platform.pushPage(route)
   const Below = defineComponent({ setup: () => (acceptHandOver(receivers), () => h('div')) })
   const wrapper = mount(Below)
-  return { wrapper, load: async () => { const { fireHook } = await import('../harness/uniAppShim'); await fireHook(wrapper.vm, 'onLoad', {}) } }
+  return { wrapper, load: async () => { const { fireHook } = await import('../../harness/uniAppShim'); await fireHook(wrapper.vm, 'onLoad', {}) } }
 }
 
 describe('start and end picker', () => {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heatMap, heatPoints, ORDER_COLOUR, DRIVER_COLOUR } from '@/mapviews/heatMap'
-import { kilometres } from '@/composables/useHeatHome'
-import { START_FAILED } from '@/composables/useHeatHomeDuty'
+import { kilometres } from '@/composables/designated/useHeatHome'
+import { START_FAILED } from '@/composables/designated/useHeatHomeDuty'
 import { bd09ToGcj02 } from '@/platform/position'
 import { traceControl } from '@/platform/h5/traceSim'
 import HeatHome from '@/substituteDriving/homePage/asd.vue'
-import { answerProxy, moduleInstance } from '../harness/mapViews'
-import { openPage } from '../harness/page'
-import { driverStatus, fakeSocket, homeRoutes, logInDesignated, ok, PATHS, sentParams, withSocket } from '../harness/designated'
+import { answerProxy, moduleInstance } from '../../harness/mapViews'
+import { openPage } from '../../harness/page'
+import { driverStatus, fakeSocket, homeRoutes, logInDesignated, ok, PATHS, sentParams, withSocket } from '../../harness/designated'
 
 /** A recording AMap: maps, markers, and heat layers made once the plugin is asked for. */
 class AMapFake {

@@ -3,8 +3,8 @@ import { catalogue } from '@/api/catalogue'
 import { ROUTES } from '@/common/routes'
 import Insurance from '@/substituteDriving/myInsurance/index.vue'
 import ReplaceTheFuse from '@/substituteDriving/myInsurance/replaceTheFuse.vue'
-import { flushPromises, openPage } from '../harness/page'
-import { logInDesignated, ok, sentParams } from '../harness/designated'
+import { flushPromises, openPage } from '../../harness/page'
+import { logInDesignated, ok, sentParams } from '../../harness/designated'
 
 const MODE = catalogue.substiuteDriverUseretInsuranceType.url
 const PRICES = catalogue.businessRuleQueryBranch.url

@@ -8,10 +8,10 @@ import { useStore } from '@/store'
 import { fromQuery, toQuery } from '@/utils/query'
 import Chat from '@/substituteDriving/message/details.vue'
 import Messages from '@/substituteDriving/message/index.vue'
-import { kitLoadMore } from '../harness/kitStubs'
-import { flushPromises, openPage } from '../harness/page'
-import type { FakeSocketTask } from '../harness/fakeUni'
-import { ok, bodyOf } from '../harness/replies'
+import { kitLoadMore } from '../../harness/kitStubs'
+import { flushPromises, openPage } from '../../harness/page'
+import type { FakeSocketTask } from '../../harness/fakeUni'
+import { ok, bodyOf } from '../../harness/replies'
 
 const HISTORY = catalogue.getChatHistory.url
 const RECENT = catalogue.getChatRecent.url

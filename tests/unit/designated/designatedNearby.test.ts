@@ -4,10 +4,10 @@ import { distanceText, driversOnMap } from '@/composables/useNearbyDrivers'
 import { traceControl } from '@/platform/h5/traceSim'
 import { MarkerIcons } from '@/utils/markerIcons'
 import NearbyDriver from '@/substituteDriving/orderCenter/nearbyDriver.vue'
-import { FakeLabel, FakeMarker, installFakeEngine, lastMap, moduleInstance, FakeMap } from '../harness/mapViews'
-import { flushPromises, openPage } from '../harness/page'
-import { logInDesignated, ok, sentParams } from '../harness/designated'
-import type { FakeRequest } from '../harness/fakeUni'
+import { FakeLabel, FakeMarker, installFakeEngine, lastMap, moduleInstance, FakeMap } from '../../harness/mapViews'
+import { flushPromises, openPage } from '../../harness/page'
+import { logInDesignated, ok, sentParams } from '../../harness/designated'
+import type { FakeRequest } from '../../harness/fakeUni'
 
 const DRIVERS = [
   { longitude: 108.95, latitude: 34.26, driverName: '王建国师傅', headImage: '', mileage: 1.5, phone: '13700001000' },

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '../harness/page'
-import { logIn, params } from '../harness/certification'
+import { openPage } from '../../harness/page'
+import { logIn, params } from '../../harness/certification'
 import OrderHall from '@/substituteDriving/orderCenter/orderHall.vue'
 import OrderCentre from '@/substituteDriving/orderCenter/index.vue'
-import { orderDestination, openOrder } from '@/composables/useDesignatedOrderCentre'
+import { orderDestination, openOrder } from '@/composables/designated/useDesignatedOrderCentre'
 import { toQuery } from '@/utils/query'
 import type { SubstituteOrder } from '@/types/designated'
 

@@ -10,8 +10,8 @@ import Insurance from '@/substituteDriving/myInsurance/index.vue'
 import ReplaceTheFuse from '@/substituteDriving/myInsurance/replaceTheFuse.vue'
 import NearbyDriver from '@/substituteDriving/orderCenter/nearbyDriver.vue'
 import HeatHome from '@/substituteDriving/homePage/asd.vue'
-import { flushPromises, openPage } from '../harness/page'
-import { fakeSocket, logInDesignated, withSocket } from '../harness/designated'
+import { flushPromises, openPage } from '../../harness/page'
+import { fakeSocket, logInDesignated, withSocket } from '../../harness/designated'
 
 const HOSTS: Array<[string, Component]> = [
   ['substituteDriving/wallet/index', Wallet],

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises } from '../harness/page'
-import { button } from '../harness/certification'
-import { DRIVER_ID, fakeSocket, logInDesignated, ok, PATHS, withSocket } from '../harness/designated'
+import { flushPromises } from '../../harness/page'
+import { button } from '../../harness/certification'
+import { DRIVER_ID, fakeSocket, logInDesignated, ok, PATHS, withSocket } from '../../harness/designated'
 import { useStore } from '@/store'
 import DispatchHost from '@/components/valetAssembly/TaxaTion/DispatchHost.vue'
 

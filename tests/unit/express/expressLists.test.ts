@@ -4,9 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import Hall from '@/expressTrain/index/orderTheHall.vue'
 import Waiting from '@/expressTrain/index/waitingToGo.vue'
 import { MsgType } from '@/types'
-import { openPage, type MountedPage } from '../harness/page'
-import { expressBackend, expressOrder, push, release, sent, type ExpressWorld } from '../harness/express'
-import { kitButton } from '../harness/account'
+import { openPage, type MountedPage } from '../../harness/page'
+import { expressBackend, expressOrder, push, release, sent, type ExpressWorld } from '../../harness/express'
+import { kitButton } from '../../harness/account'
 
 const HALL = '/order/infoExpressDriver/orderHall'
 let world: ExpressWorld

@@ -5,12 +5,12 @@ import { settings } from '@/common/settings'
 import NearbyPage from '@/expressTrain/expressFunction/thermodynamicDiagram.vue'
 import RoutePage from '@/expressTrain/map/details.vue'
 import { toQuery } from '@/utils/query'
-import { loginExpressDriver } from '../harness/express'
-import { openPage } from '../harness/page'
+import { loginExpressDriver } from '../../harness/express'
+import { openPage } from '../../harness/page'
 import { expressRoute, ROUTE_MARGINS } from '@/mapviews/expressRoute'
 import { driversOf, expressNearbyMap, OWN_ZOOM } from '@/mapviews/nearbyDrivers'
 import { MarkerIcons } from '@/utils/markerIcons'
-import { answerProxy, FakeLabel, FakeMap, FakeMarker, FakePolyline, installFakeEngine, lastMap, moduleInstance, type ProxyAnswer } from '../harness/mapViews'
+import { answerProxy, FakeLabel, FakeMap, FakeMarker, FakePolyline, installFakeEngine, lastMap, moduleInstance, type ProxyAnswer } from '../../harness/mapViews'
 
 const ORDER = {
   orderId: 'E1', startAddress: '西安站', endAddress: '小寨', startLongitude: 108.96237, startLatitude: 34.27842, endLongitude: 108.94717, endLatitude: 34.22429,

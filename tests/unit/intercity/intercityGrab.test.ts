@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import TaxaTion from '@/components/taxationForm/index.vue'
 import { fromQuery } from '@/utils/query'
-import { IntercityBackend, ok, PATHS, passengerOrder, refused, storeUser, trip } from '../harness/intercity'
+import { IntercityBackend, ok, PATHS, passengerOrder, refused, storeUser, trip } from '../../harness/intercity'
 
 let backend: IntercityBackend
 

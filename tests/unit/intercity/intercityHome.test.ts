@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import HomePage from '@/pages/index/index.vue'
 import { useStore } from '@/store'
 import { traceControl } from '@/platform/h5/traceSim'
-import { WORK_RECORD_KEY } from '@/composables/workRecord'
-import { flushPromises, openPage, type MountedPage } from '../harness/page'
-import { CERTIFIED, IntercityBackend, ok, PATHS, refused, storeUser } from '../harness/intercity'
+import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
+import { flushPromises, openPage, type MountedPage } from '../../harness/page'
+import { CERTIFIED, IntercityBackend, ok, PATHS, refused, storeUser } from '../../harness/intercity'
 
 const ROUTE = 'pages/index/index'
 let backend: IntercityBackend

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import Subscribe from '@/components/intercityLists/Subscribe.vue'
-import ShareTheBill from '@/components/intercityLists/ShareTheBill.vue'
-import orderTheHall from '@/components/intercityLists/orderTheHall.vue'
+import Subscribe from '@/components/intercity/lists/Subscribe.vue'
+import ShareTheBill from '@/components/intercity/lists/ShareTheBill.vue'
+import orderTheHall from '@/components/intercity/lists/orderTheHall.vue'
 import { fromQuery } from '@/utils/query'
-import { IntercityBackend, ok, passengerOrder, refused, storeUser, trip } from '../harness/intercity'
+import { IntercityBackend, ok, passengerOrder, refused, storeUser, trip } from '../../harness/intercity'
 
 let backend: IntercityBackend
 

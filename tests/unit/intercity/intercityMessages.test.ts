@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
-import { kitLoadMore } from '../harness/kitStubs'
-import { flushPromises, openPage } from '../harness/page'
-import type { FakeSocketTask } from '../harness/fakeUni'
+import { kitLoadMore } from '../../harness/kitStubs'
+import { flushPromises, openPage } from '../../harness/page'
+import type { FakeSocketTask } from '../../harness/fakeUni'
 import Chat from '@/pages/message/message-details.vue'
 import Messages from '@/pages/message/message.vue'
 import { ROUTES } from '@/common/routes'
@@ -12,7 +12,7 @@ import { NOT_SENT, PRESET_PHRASES } from '@/composables/useChat'
 import { useStore } from '@/store'
 import { compareTimeMin } from '@/utils/chatTime'
 import { fromQuery, toQuery } from '@/utils/query'
-import { ok, bodyOf } from '../harness/replies'
+import { ok, bodyOf } from '../../harness/replies'
 
 const HISTORY = catalogue.getChatHistory.url
 const RECENT = catalogue.getChatRecent.url

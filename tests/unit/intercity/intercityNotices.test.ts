@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
-import { kitButton } from '../harness/account'
-import { kitLoadMore } from '../harness/kitStubs'
-import { flushPromises, openPage } from '../harness/page'
+import { kitButton } from '../../harness/account'
+import { kitLoadMore } from '../../harness/kitStubs'
+import { flushPromises, openPage } from '../../harness/page'
 import Notices from '@/pages/system/index.vue'
 import NoticeDetail from '@/pages/system/detial.vue'
 import Report from '@/pages/complaint/index.vue'
 import ReportSent from '@/pages/complaint/details.vue'
 import SlidePage from '@/pages/subNvue/msap.vue'
 import { ROUTES } from '@/common/routes'
-import { NOTICE_PAGE_SIZE } from '@/composables/useNoticeList'
+import { NOTICE_PAGE_SIZE } from '@/composables/intercity/useNoticeList'
 import { queryText, toQuery } from '@/utils/query'
-import { bodyOf } from '../harness/replies'
+import { bodyOf } from '../../harness/replies'
 
 const NOTICES = catalogue.noticeUserNoticeList.url
 

@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Tabber from '@/components/topcoatNavigationBar/index.vue'
 import { traceControl } from '@/platform/h5/traceSim'
 import { startTrace } from '@/common/EagleEye'
-import { WORK_RECORD_KEY } from '@/composables/workRecord'
-import { CERTIFIED, IntercityBackend, refused, storeUser } from '../harness/intercity'
+import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
+import { CERTIFIED, IntercityBackend, refused, storeUser } from '../../harness/intercity'
 
 let backend: IntercityBackend
 let socket: { connectSocketInit: ReturnType<typeof vi.fn>; closeWebsocket: ReturnType<typeof vi.fn>; websocketSend: ReturnType<typeof vi.fn> }

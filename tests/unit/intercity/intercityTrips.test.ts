@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
-import { kitButton } from '../harness/account'
-import { kitLoadMore } from '../harness/kitStubs'
-import { flushPromises, openPage } from '../harness/page'
+import { kitButton } from '../../harness/account'
+import { kitLoadMore } from '../../harness/kitStubs'
+import { flushPromises, openPage } from '../../harness/page'
 import OrderCentre from '@/pages/orderCenter/index.vue'
 import Settlement from '@/pages/mywallet/affirmbill.vue'
 import PaymentSuccess from '@/pages/mywallet/paymentSuccess.vue'
@@ -11,7 +11,7 @@ import PassengerDetails from '@/pages/mywallet/passengerDetails.vue'
 import { ROUTES } from '@/common/routes'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery, toQuery } from '@/utils/query'
-import { ok, bodyOf } from '../harness/replies'
+import { ok, bodyOf } from '../../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const LIST = path('orderInfoAppGetOrderInfoForDriver')

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { catalogue } from '@/api/catalogue'
-import { kitButton } from '../harness/account'
-import { flushPromises, openPage } from '../harness/page'
-import type { FakeReply, FakeRequest } from '../harness/fakeUni'
+import { kitButton } from '../../harness/account'
+import { flushPromises, openPage } from '../../harness/page'
+import type { FakeReply, FakeRequest } from '../../harness/fakeUni'
 import Wallet from '@/pages/mywallet/index.vue'
 import Withdraw from '@/pages/mywallet/withdraw.vue'
 import { ROUTES } from '@/common/routes'
 import { isWithdrawalDay, weekdayName, withdrawalAmountProblem } from '@/utils/withdrawal'
-import { ok } from '../harness/replies'
+import { ok } from '../../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const WALLET = path('driverWalletMywallet')

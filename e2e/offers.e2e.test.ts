@@ -132,7 +132,10 @@ describe('offers taken on a page above the home, their answers, and the dial she
     const sheet = app.page.locator('.uni-actionsheet__cell')
     await sheet.filter({ hasText: '呼叫' }).waitFor()
     // The sheet has slid in all the way.
-    await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await app.page.waitForFunction(() => {
+      const sheet = document.querySelector('.uni-actionsheet.uni-actionsheet_toggle')
+      return !!sheet && sheet.getBoundingClientRect().bottom <= window.innerHeight && document.getAnimations().every((a) => a.playState !== 'running')
+    })
     await shot('dial-over-contacts')
     // The driver's tap lands on the sheet, not on the popup under it.
     const onTop = await sheet.filter({ hasText: '呼叫' }).evaluate((cell) => {

@@ -17,16 +17,31 @@ export function offerAnswer(orderId: Loose, type: OfferAnswer): string {
   return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
 }
 
+/** How often, and how long at most, the opening waits for the home to come on top. */
+const ON_TOP_STEP_MS = 50
+const ON_TOP_LIMIT_MS = 5000
+
 /**
  * Opens `url` over the bottom page of the stack (the home), then calls `opened`.
- * The page opens even when going back fails, so a taken order is never left unshown.
+ * Going back ends some time after `navigateBack` reports success (in a browser the
+ * back step lands later and would undo a page opened before it), so the page opens
+ * once the home is the only page left. It opens anyway when going back fails or the
+ * home never comes on top, so a taken order is never left unshown.
  */
 export function openOverHome(url: string, opened: () => void): void {
+  let done = false
   const open = () => {
+    if (done) return
+    done = true
     uni.navigateTo({ url })
     opened()
   }
+  const onHome = () => getCurrentPages().length <= 1
+  const whenOnHome = (waited = 0) => {
+    if (onHome() || waited >= ON_TOP_LIMIT_MS) open()
+    else setTimeout(() => whenOnHome(waited + ON_TOP_STEP_MS), ON_TOP_STEP_MS)
+  }
   const depth = getCurrentPages().length
-  if (depth > 1) uni.navigateBack({ delta: depth - 1, success: open, fail: open })
+  if (depth > 1) uni.navigateBack({ delta: depth - 1, success: () => whenOnHome(), fail: open })
   else open()
 }

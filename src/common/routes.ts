@@ -117,13 +117,22 @@ export interface LineOfDriver {
 }
 
 /**
- * The home of the driver's own line: driver type 3 is designated driving; an
- * online-car driver (type 1) whose current business is 2 works express; every
- * other driver stays on the entry page, the intercity home.
+ * Where the entry page sends a driver once his record has arrived: driver type 3
+ * to designated driving, a current business of 2 to express (whatever else the
+ * driver type holds), anyone else stays on the entry page, the intercity home.
+ */
+export function homeFromEntry(driver: LineOfDriver | null | undefined): PageRoute {
+  if (num(driver?.driverType) === 3) return ROUTES.designatedHome
+  if (num(driver?.nowBusinessType) === 2) return ROUTES.expressHome
+  return ROUTES.entry
+}
+
+/**
+ * The home a login or a finished certification opens: only a designated driver
+ * (type 3) or an online-car driver (type 1) leaves the intercity home, by the
+ * entry page's rule.
  */
 export function homeOfLine(driver: LineOfDriver | null | undefined): PageRoute {
   const driverType = num(driver?.driverType)
-  if (driverType === 3) return ROUTES.designatedHome
-  if (driverType === 1 && num(driver?.nowBusinessType) === 2) return ROUTES.expressHome
-  return ROUTES.entry
+  return driverType === 1 || driverType === 3 ? homeFromEntry(driver) : ROUTES.entry
 }

@@ -21,6 +21,8 @@ export function installTestHooks(): void {
     launch: (text: string) => handLaunchArgument(text),
     /** The call-backs that reached pages, oldest first. */
     pageCalls: () => pageCalls.slice(),
+    /** Opens a page on top, as a page's own link does (a deep stack without a walk to it). */
+    open: (url: string) => uni.navigateTo({ url }),
   }
   ;(window as unknown as Record<string, unknown>).__kestrune = hook
   // #ifdef H5

@@ -19,8 +19,11 @@ function toDate(value: DateInput): Date {
   return new Date(value)
 }
 
-function parts(value: DateInput) {
+/** The parts of a time; none for an absent or unreadable one. */
+function parts(value: DateInput | null | undefined) {
+  if (value === null || value === undefined || value === '') return null
   const d = toDate(value)
+  if (Number.isNaN(d.getTime())) return null
   return {
     Y: String(d.getFullYear()),
     M: pad2(d.getMonth() + 1),
@@ -32,46 +35,35 @@ function parts(value: DateInput) {
   }
 }
 
+type Parts = NonNullable<ReturnType<typeof parts>>
+
+/** A time formatter: empty text for an absent or unreadable time, never "NaN". */
+function formatter(shape: (p: Parts) => string): (value: DateInput | null | undefined) => string {
+  return (value) => {
+    const p = parts(value)
+    return p ? shape(p) : ''
+  }
+}
+
 export function message(text: string): void {
   const title = String(text ?? '')
   uni.showToast({ title, icon: 'none' })
   toastShown(title)
 }
 
-export function dateFormat(value: DateInput): string {
-  const p = parts(value)
-  return `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}:${p.s}`
-}
+export const dateFormat = formatter((p) => `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}:${p.s}`)
 
-export function dateFormat1(value: DateInput): string {
-  const p = parts(value)
-  return `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}`
-}
+export const dateFormat1 = formatter((p) => `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}`)
 
-export function dateFormat2(value: DateInput): string {
-  const p = parts(value)
-  return `${p.Y}-${p.M}-${p.D}`
-}
+export const dateFormat2 = formatter((p) => `${p.Y}-${p.M}-${p.D}`)
 
-export function dateFormat12(value: DateInput): string {
-  const p = parts(value)
-  return `${p.M}月${p.D}日`
-}
+export const dateFormat12 = formatter((p) => `${p.M}月${p.D}日`)
 
-export function dateFormatas(value: DateInput): string {
-  const p = parts(value)
-  return `${p.M}-${p.D}`
-}
+export const dateFormatas = formatter((p) => `${p.M}-${p.D}`)
 
-export function dateFormatsT(value: DateInput): string {
-  const p = parts(value)
-  return `${p.h}:${p.m}`
-}
+export const dateFormatsT = formatter((p) => `${p.h}:${p.m}`)
 
-export function dateForTime(value: DateInput): string {
-  const p = parts(value)
-  return `${p.M}月${p.D}日${p.H}时${p.m}分`
-}
+export const dateForTime = formatter((p) => `${p.M}月${p.D}日${p.H}时${p.m}分`)
 
 /** Seconds to hours:minutes:seconds, each part two digits at least. */
 export function timerWait(seconds: number | string | null | undefined): string {

@@ -46,6 +46,20 @@ describe('date formatters', () => {
     expect(fn(value)).toBe(want)
   })
 
+  const unreadable: Array<[string, unknown]> = [
+    ['no time', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a text that is no time', '尽快'],
+    ['NaN', Number.NaN],
+  ]
+  it.each(formats.flatMap(([name, fn]) => unreadable.map(([kind, value]) => ({ name, fn, kind, value }))))(
+    '$name of $kind is empty text, never NaN',
+    ({ fn, value }) => {
+      expect(fn(value)).toBe('')
+    },
+  )
+
   it.each([
     [new Date(2021, 11, 31, 23, 59, 5), '2021-12-31 23:59:05', '12月31日23时59分'],
     [new Date(2021, 0, 1, 0, 0, 0), '2021-01-01 00:00:00', '01月01日0时00分'],

@@ -1,8 +1,9 @@
 /**
  * The reservation offer of the popup: 15 seconds to grab or refuse, the answer
  * over the socket (grab 1, no answer 0, refusal 2), and the accept call of a grab.
- * Each offer is answered at most once; the countdown stops on every answer and
- * when the popup goes away.
+ * Each offer is answered once, by what the driver did or by the time-out, never
+ * by the popup hiding; the countdown stops on every answer and when the popup goes
+ * away. Only a grab the backend did not take leaves the offer open to another answer.
  */
 import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
@@ -25,6 +26,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
   const visible = ref(false)
   const { busy: grabbing, once: grabOnce } = useInFlight()
   let music: HeldSound | null = null
+  /** The offer on screen, until it is answered for good. */
   let offered: ExpressId | null = null
 
   function dropMusic(): void {
@@ -33,8 +35,11 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     music = null
   }
 
+  /** Sends the answer of the open offer; any answer but a grab closes the offer. */
   function answer(type: OfferAnswer): void {
-    if (offered !== null) socket.websocketSend(offerAnswer(offered, type))
+    if (offered === null) return
+    socket.websocketSend(offerAnswer(offered, type))
+    if (type !== OFFER_ANSWER.accept) offered = null
   }
 
   function timeOut(): void {
@@ -80,6 +85,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     answer(OFFER_ANSWER.accept)
     const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
     if (!reply.ok) return
+    if (offered === id) offered = null
     store.resetMessage()
     if (reply.data === 1 || !isExpressOrder(reply.data)) {
       prompts.Beingrobbed()
@@ -91,8 +97,9 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
     openOverHome(withQuery(ROUTES.expressTrip, { orderDetails: reply.data }), prompts.appointmentSuccess)
   }
 
-  /** "拒绝" or the close icon. */
+  /** "拒绝" or the close icon; an offer already answered is not answered again. */
   function closeSwitch(): void {
+    if (offered === null && !visible.value) return
     stopCountdown()
     store.resetMessage()
     answer(OFFER_ANSWER.refuse)
@@ -102,6 +109,7 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
 
   onUnmounted(() => {
     stopCountdown()
+    offered = null
     music?.release()
   })
 

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { driverGetinfo as driverGetinfoCall } from '@/api/ucenter'
 import { recordOf } from '@/api/reply'
-import { homeOfLine, ROUTES } from '@/common/routes'
+import { homeFromEntry, ROUTES } from '@/common/routes'
 import { useStore } from '@/store'
 import type { DriverInfo, Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
@@ -34,7 +34,7 @@ export function useDriverInfo() {
     driverBusinessType.value = info.driverBusinessType ?? null
     commuteStatus.value = info.commuteStatus ?? null
     useStore().AUDITSTATUS(info)
-    const home = homeOfLine(info)
+    const home = homeFromEntry(info)
     if (home !== ROUTES.entry) uni.reLaunch({ url: home })
     return info
   }

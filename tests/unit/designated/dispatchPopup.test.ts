@@ -49,6 +49,19 @@ describe('dispatch popup: countdown and answers', () => {
     expect(wrapper.text()).toContain('接单1秒')
   })
 
+  it.each([
+    ['without a start', {}, ''],
+    ['with an unreadable start', { reserveStartTime: '待定' }, ''],
+    ['with its start', { reserveStartTime: new Date(2024, 4, 21, 9, 5).getTime() }, '2024-05-21 09:05'],
+  ])('a booked order %s shows its start as it can, never NaN', async (_, fields, start) => {
+    routes({ [PATHS.byId]: ok({ ...ORDER, orderType: 3, ...fields }) })
+    const { wrapper } = host()
+    await push(offer('D1'))
+    expect(wrapper.text()).toContain('系统派单-包时')
+    expect(wrapper.text()).not.toContain('NaN')
+    expect(wrapper.find('.dispatch__time').exists() ? wrapper.find('.dispatch__time').text() : '').toBe(start)
+  })
+
   it('the time-out answers 0 once, hides the popup and frees the id for a new offer', async () => {
     routes()
     const { wrapper, socket, shown } = host()

@@ -219,6 +219,44 @@ describe('reservation popup', () => {
     expect(platform.players('makeAnAppointment.mp3')[0].stopped).toBe(1)
   })
 
+  // The kit's popup reports `close` whenever its `show` turns false, whoever hid it: no answer may ride on that.
+  async function kitReportsClose(popup: ReturnType<MountedPage['wrapper']['findComponent']>): Promise<void> {
+    popup.findComponent({ name: 'up-popup' }).vm.$emit('close')
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it.each([
+    { way: 'the time-out', act: async () => vi.advanceTimersByTimeAsync(15000), types: [0] },
+    { way: '拒绝', act: async (p: any) => kitButton(p, '拒绝').vm.$emit('click'), types: [2] },
+    { way: 'the close icon', act: async (p: any) => p.find('.offer__close').trigger('click'), types: [2] },
+    { way: 'a grab', act: async (p: any) => kitButton(p, kitLabel(p)).vm.$emit('click'), types: [1] },
+    { way: 'a grab another driver won', act: async (p: any) => kitButton(p, kitLabel(p)).vm.$emit('click'), types: [1], taken: true },
+  ])('$way answers once, whatever the popup reports as it hides', async ({ act, types, taken }) => {
+    platform.pushPage(HOME)
+    if (taken) world.answers.set('/order/infoExpressDriver/orderReceiving', { status: 200, data: 1 })
+    const page = await openHost()
+    const popup = await offer(page)
+    await act(popup)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(popup.findComponent({ name: 'up-popup' }).props('show')).toBe(false)
+    await kitReportsClose(popup)
+    await vi.advanceTimersByTimeAsync(20000)
+    await kitReportsClose(popup)
+    expect(answers().map((a) => a.body.type)).toEqual(types)
+  })
+
+  it('a grab the backend refused leaves the offer open: the driver may still refuse it', async () => {
+    const page = await openHost()
+    world.answers.set('/order/infoExpressDriver/orderReceiving', { status: 500, msg: '服务繁忙' })
+    const popup = await offer(page)
+    kitButton(popup, kitLabel(popup)).vm.$emit('click')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(popup.text()).toContain('快车-预约')
+    kitButton(popup, '拒绝').vm.$emit('click')
+    await kitReportsClose(popup)
+    expect(answers().map((a) => a.body.type)).toEqual([1, 2])
+  })
+
   it('a host page that closes during an offer sends nothing and releases the sound', async () => {
     const page = await openHost()
     await offer(page)

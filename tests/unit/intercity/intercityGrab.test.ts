@@ -106,6 +106,21 @@ describe('grab popup: the countdown', () => {
     expect(platform.requestsTo(PATHS.grab)).toEqual([])
   })
 
+  it.each([
+    { closedBy: 'the close icon', close: (w: VueWrapper<any>) => w.find('.grab__close').trigger('click') },
+    { closedBy: 'the countdown', close: () => vi.advanceTimersByTimeAsync(15_000) },
+    { closedBy: 'the home removing it', close: (w: VueWrapper<any>) => w.unmount() },
+  ])('an order that arrives after $closedBy closed the popup makes no ring', async ({ close }) => {
+    let answer: (value: unknown) => void = () => {}
+    backend.answers.order = () => new Promise((resolve) => (answer = resolve))
+    const w = mount(TaxaTion, { props: { orderId: '500009' }, attachTo: document.body })
+    await flushPromises()
+    await close(w)
+    answer(ok(passengerOrder('500009', { orderType: 1 })))
+    await flushPromises()
+    expect(ring()).toEqual([])
+  })
+
   it('removal releases the ring and stops the timer', async () => {
     const w = await popup()
     w.unmount()

@@ -66,6 +66,10 @@ describe('entry page: who stays and what he sees', () => {
     { record: { auditStatus: 3 }, panel: 'work', relaunch: null },
     { record: { auditStatus: null }, panel: 'none', relaunch: null },
     { record: { auditStatus: 3, nowBusinessType: 2 }, panel: 'work', relaunch: '/expressTrain/index/index' },
+    // The current business alone decides: whatever the driver type holds, short of 3.
+    { record: { auditStatus: 3, nowBusinessType: '2', driverType: 2 }, panel: 'work', relaunch: '/expressTrain/index/index' },
+    { record: { auditStatus: 3, nowBusinessType: 2, driverType: null }, panel: 'work', relaunch: '/expressTrain/index/index' },
+    { record: { auditStatus: 3, nowBusinessType: 2, driverType: '' }, panel: 'work', relaunch: '/expressTrain/index/index' },
     { record: { auditStatus: 0, driverType: 3, nowBusinessType: null }, panel: 'new', relaunch: '/substituteDriving/homePage/index' },
     // Both at once: one relaunch, to the designated-driving home.
     { record: { auditStatus: 3, driverType: 3, nowBusinessType: 2 }, panel: 'work', relaunch: '/substituteDriving/homePage/index' },

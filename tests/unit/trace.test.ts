@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { locations, nowLocation, positionOf, startTrace, stopTrance, trace } from '@/common/EagleEye'
+import { cachedDistance, locations, nowLocation, positionOf, readDistance, startTrace, stopTrance, trace, TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { settings } from '@/common/settings'
 import { traceControl, traceSim } from '@/platform/h5/traceSim'
 import type { TraceAnswer, TraceLocation } from '@/platform/trace'
@@ -119,6 +119,42 @@ describe('locations and the three location shapes', () => {
     if (shape === 'flat') expect(keys).toEqual(expect.arrayContaining(['longitude', 'latitude']))
     else expect(keys).toEqual([shape])
     expect(positionOf(res)).toEqual(traceControl.position())
+  })
+})
+
+describe('trace reads within a limit', () => {
+  it.each([
+    ['nowLocation', 'getCurrentLocation', () => nowLocation(), { status: -1, message: 'no answer within 10000 ms' }],
+    ['locations', 'getCurrentLocation', () => locations(), null],
+    ['readDistance getDistance', 'getDistance', () => readDistance('getDistance', 1716165000), { status: -1, message: 'no answer within 10000 ms' }],
+    ['readDistance getCacheDistance', 'getCacheDistance', () => readDistance('getCacheDistance', 1716165000), { status: -1, message: 'no answer within 10000 ms' }],
+    ['cachedDistance', 'getCacheDistance', () => cachedDistance(1716165000), null],
+  ] as const)('%s gives up on a plugin that never answers %s after 10 s', async (_name, read, call, failed) => {
+    expect(TRACE_READ_LIMIT_MS).toBe(10_000)
+    traceControl.hangNext(read)
+    let settled: unknown = 'pending'
+    void call().then((v: unknown) => (settled = v))
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS - 1)
+    expect(settled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toEqual(failed)
+    // The next call is answered again.
+    await expect(call()).resolves.not.toEqual(failed)
+  })
+
+  it.each([
+    ['a distance of status 200', { status: 200, data: { distance: 123.45 } }, 123.45],
+    ['a distance whatever the status', { status: 0, data: { distance: 80 } }, 80],
+    ['a distance as text', { status: 200, data: { distance: '12' } }, 12],
+    ['no data', { status: 500 }, null],
+    ['a negative distance', { status: 200, data: { distance: -3 } }, null],
+    ['a distance that is no number', { status: 200, data: { distance: 'abc' } }, null],
+  ])('cachedDistance of %s', async (_name, res, metres) => {
+    vi.spyOn(trace, 'getCacheDistance').mockImplementation((options, cb) => {
+      expect(options).toStrictEqual({ startTime: 1716165000 })
+      cb(res as TraceAnswer<{ distance: number }>)
+    })
+    await expect(cachedDistance(1716165000)).resolves.toBe(metres)
   })
 })
 

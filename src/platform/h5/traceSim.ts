@@ -48,7 +48,12 @@ interface SimState {
   ticker: ReturnType<typeof setInterval> | null
   ticks: number
   tickInterval: number
+  /** Reads that are left unanswered, as a plugin that hangs: how many calls of each to swallow. */
+  hung: Partial<Record<HangingRead, number>>
 }
+
+/** The reads a trip action waits on. */
+export type HangingRead = 'getCurrentLocation' | 'getDistance' | 'getCacheDistance'
 
 function freshState(): SimState {
   const now = Date.now()
@@ -66,6 +71,7 @@ function freshState(): SimState {
     ticker: null,
     ticks: 0,
     tickInterval: 0,
+    hung: {},
   }
 }
 
@@ -132,6 +138,14 @@ function later(fn: () => void): void {
   Promise.resolve().then(fn)
 }
 
+/** True when this call is one the tests asked to leave unanswered (it is then counted off). */
+function swallowed(read: HangingRead): boolean {
+  const left = sim().hung[read] ?? 0
+  if (left <= 0) return false
+  sim().hung[read] = left - 1
+  return true
+}
+
 /** The answer, or the forced failure status when tests asked for one. */
 function answer<T>(status: number, data?: T, message = 'success'): TraceAnswer<T> {
   const forced = sim().forcedStatus
@@ -165,6 +179,7 @@ function distanceCall(
   cb: (res: TraceAnswer<{ distance: number }>) => void,
   part: 'uploaded' | 'cached',
 ): void {
+  if (swallowed(part === 'uploaded' ? 'getDistance' : 'getCacheDistance')) return
   const startTime = Number(options?.startTime)
   later(() => {
     if (!Number.isFinite(startTime)) {
@@ -204,6 +219,7 @@ export const traceSim: TracePlugin = {
     })
   },
   getCurrentLocation(_options, cb) {
+    if (swallowed('getCurrentLocation')) return
     later(() => cb(answer(200, locationData()) as TraceLocation))
   },
   getDistance(options, cb) {
@@ -274,6 +290,10 @@ export const traceControl = {
   /** Every answer (but the real-time ticks) carries this status until cleared with null. */
   setStatus(status: number | null): void {
     sim().forcedStatus = status === null || status === 200 ? null : status
+  },
+  /** The next `count` calls of a read never answer, as a plugin that hangs. */
+  hangNext(read: HangingRead, count = 1): void {
+    sim().hung[read] = Math.max(0, Math.trunc(Number(count) || 0))
   },
   setLocationShape(shape: LocationShape): void {
     sim().shape = shape

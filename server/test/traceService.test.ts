@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { uploadedSince, type Upload } from '../src/traceService'
+import { uploadedSince, type Upload } from '../src/track'
 import { DEMO, serverForFile, type Client } from './helpers'
 
 const client = serverForFile()
@@ -14,6 +14,7 @@ describe('the uploaded track since a start time', () => {
     ['an upload across the start, on the straight line', [[{ at: T - 1000, metres: 100 }, { at: T + 3000, metres: 140 }]], T, 30],
     ['a jump after the start counts whole', [[{ at: T - 1000, metres: 100 }, { at: T + 2000, metres: 100 }, { at: T + 2000, metres: 1334 }, { at: T + 3000, metres: 1334 }]], T, 1234],
     ['a jump before the start counts nothing', [[{ at: T - 2000, metres: 0 }, { at: T - 1000, metres: 0 }, { at: T - 1000, metres: 900 }, { at: T + 3000, metres: 940 }]], T, 30],
+    ['a jump at the first moment of an upload after the start is its own', [[{ at: T + 4000, metres: 1234 }, { at: T + 4000, metres: 1290 }, { at: T + 8000, metres: 1290 }]], T, 56],
     ['two sessions of the phone add up', [[{ at: T + 1000, metres: 500 }, { at: T + 5000, metres: 540 }], [{ at: T + 9000, metres: 0 }, { at: T + 13000, metres: 25.5 }]], T, 65.5],
   ])('%s', (_name, uploads, start, metres) => {
     expect(uploadedSince(uploads, start)).toBe(metres)

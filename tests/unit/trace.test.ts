@@ -4,6 +4,8 @@ import { cachedDistance, locations, nowLocation, positionOf, readDistance, start
 import { settings } from '@/common/settings'
 import { traceControl, traceSim } from '@/platform/h5/traceSim'
 import type { TraceAnswer, TraceLocation } from '@/platform/trace'
+import { readUpload, uploadedSince, type Upload } from '../../server/src/track'
+import type { FakeRequest } from '../harness/fakeUni'
 
 const savedTrace = { ...settings.trace }
 
@@ -207,6 +209,77 @@ describe('the simulated phone on the move', () => {
     expect(future.uploaded.data!.distance + future.cached.data!.distance).toBe(0)
     const missing = await ask<TraceAnswer>((cb) => traceSim.getDistance({} as { startTime: number }, cb))
     expect(missing.status).not.toBe(200)
+  })
+})
+
+describe('the trace service of the backend stand-in', () => {
+  const UPLOAD = '/trace-sim/upload'
+  /** The stand-in's trace service on the fake platform, over the stand-in's own track rules. */
+  function traceService(): Upload[] {
+    const uploads: Upload[] = []
+    platform.routes({
+      [UPLOAD]: (req: FakeRequest) => {
+        const upload = readUpload(req.data, Date.now())
+        if (typeof upload === 'string') return { status: 400, msg: upload, data: null }
+        uploads.push(upload)
+        return { status: 200, msg: 'ok', data: { until: upload[upload.length - 1].at } }
+      },
+      '/trace-sim/distance': (req: FakeRequest) => ({ status: 200, msg: 'ok', data: { distance: uploadedSince(uploads, Number((req.data as { startTime: number }).startTime) * 1000) } }),
+    })
+    return uploads
+  }
+
+  beforeEach(() => {
+    uni.setStorageSync('user', { token: 'tok-7', userId: 7, user: { realName: '王师傅' } })
+    traceControl.linkService('auto')
+    traceControl.setSpeed(0)
+  })
+  afterEach(() => traceControl.linkService(false))
+
+  it('uploads every 4 s while the trace runs; the held track and the cache since the last upload make the distance', async () => {
+    const uploads = traceService()
+    const start = seconds(Date.now())
+    await startTrace('王师傅-7', 'android')
+    await vi.advanceTimersByTimeAsync(1000)
+    traceControl.travel(1234)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(traceControl.status()).toMatchObject({ service: 'on', uploadedUntil: Date.now() })
+    expect(platform.requestsTo(UPLOAD)[0].header.Authorization).toBe('Bearer tok-7')
+    traceControl.travel(56)
+    const { uploaded, cached } = await travelled(start)
+    expect([uploaded.data?.distance, cached.data?.distance]).toEqual([1234, 56])
+    await vi.advanceTimersByTimeAsync(4000)
+    const after = await travelled(start)
+    expect([after.uploaded.data?.distance, after.cached.data?.distance]).toEqual([1290, 0])
+    await stopTrance()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(uploads).toHaveLength(2)
+  })
+
+  it('a backend without the service answers the first upload with 404: the simulation keeps its own count', async () => {
+    platform.routes({})
+    const start = seconds(Date.now())
+    await startTrace('王师傅-7', 'android')
+    await vi.advanceTimersByTimeAsync(1000)
+    traceControl.travel(500)
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(platform.requestsTo(UPLOAD)).toHaveLength(1)
+    expect(traceControl.status().service).toBe('off')
+    const { uploaded, cached } = await travelled(start)
+    expect([uploaded.data?.distance, cached.data?.distance]).toEqual([500, 0])
+    expect(platform.requestsTo('/trace-sim/distance')).toEqual([])
+  })
+
+  it('uploads nothing without a stored login, or when tests unlink it', async () => {
+    traceService()
+    uni.removeStorageSync('user')
+    await startTrace('a-1', 'android')
+    await vi.advanceTimersByTimeAsync(8000)
+    traceControl.linkService(false)
+    uni.setStorageSync('user', { token: 'tok-7', userId: 7 })
+    await startTrace('a-1', 'android')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(platform.requestsTo(UPLOAD)).toEqual([])
   })
 })
 

@@ -80,8 +80,10 @@ describe('designated driving: a day on the main road', () => {
     const answers = (await app.requests()).filter((r) => r.path === '/order/infoDriverSubstitute/orderReceiving')
     expect(answers).toHaveLength(1)
     await runTrip()
+    // The end sends what the phone still holds; the uploaded track is the backend's own.
     const arrive = (await app.requests()).find((r) => r.path === '/order/infoDriverSubstitute/arrive')
-    expect(Number(arrive?.query?.mileage ?? arrive?.body?.mileage)).toBeGreaterThanOrEqual(2600)
+    const sent = Number(arrive?.query?.mileage ?? arrive?.body?.mileage)
+    expect(Number.isFinite(sent) && sent >= 0).toBe(true)
     for (const line of ['起步价', '超里程费', '等待费', '平台信息及服务费']) await see(line)
     await shot('bill')
     await button('线上收款').click()
@@ -94,6 +96,47 @@ describe('designated driving: a day on the main road', () => {
     await app.waitRoute('substituteDriving/homePage/index')
     await see('听单中')
     expect(orderId).not.toBe('')
+  })
+
+  it('an end of trip whose trace read hangs gives up, the driver taps again and the trip ends, billed as the meter showed', async () => {
+    // The page's clock runs as usual; the test jumps it over the trace limit instead of waiting.
+    await app.page.clock.install()
+    await onDuty()
+    await takeDispatched()
+    await button('开始出发').click()
+    await see('是否开始行程')
+    await modal().getByText('开始行程', { exact: true }).click()
+    await button('结束行程').waitFor()
+    const trace = (action: string, ...args: unknown[]) =>
+      app.page.evaluate(([name, rest]) => (window as any).__kestrune.trace[name as string](...(rest as unknown[])), [action, args] as const)
+    await trace('setSpeed', 0)
+    await trace('travel', 2600)
+    // The phone uploads its track every 4 s: the stand-in holds the 2600 m before the end.
+    const moved = await app.page.evaluate(() => Date.now())
+    await expect.poll(async () => (await trace('status')).uploadedUntil ?? 0, { timeout: 15_000 }).toBeGreaterThan(moved)
+    await app.page.getByText('刷新', { exact: true }).click()
+    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText()).toBe('2.60Km')
+
+    await trace('hangNext', 'getCacheDistance')
+    await button('结束行程').click()
+    await see('是否结束行程')
+    await modal().getByText('确定', { exact: true }).click()
+    await app.page.clock.fastForward(10_000)
+    await see('里程读取失败，请稍后重试')
+    await shot('end-read-failed')
+    expect((await app.routes()).at(-1)).toBe('substituteDriving/map/index')
+    expect((await app.requests()).filter((r) => r.path === '/order/infoDriverSubstitute/arrive')).toEqual([])
+
+    await button('结束行程').click()
+    await see('是否结束行程')
+    await modal().getByText('确定', { exact: true }).click()
+    await app.waitRoute('substituteDriving/paymentMethod/index')
+    await see('账单信息')
+    const ends = (await app.requests()).filter((r) => r.path === '/order/infoDriverSubstitute/arrive')
+    expect(ends).toHaveLength(1)
+    // Nothing was left in the phone's cache; the bill is the track the stand-in holds.
+    expect(Number(ends[0].query?.mileage ?? ends[0].body?.mileage)).toBe(0)
+    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText()).toBe('2.6Km')
   })
 
   it('collects offline, and a price change leads to its own page', async () => {

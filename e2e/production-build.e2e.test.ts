@@ -20,6 +20,7 @@ const TEST_CODE = [
   ['the test hook', '__kestrune'],
   ['the trace simulation steering', 'setLocationShape'],
   ['the trace simulation steering', 'failNextStart'],
+  ['the trace simulation steering', 'hangNext'],
   ['the navigation stand-in steering', 'lastPlan'],
   ['the navigation stand-in steering', 'isShowing'],
 ] as const

@@ -18,6 +18,7 @@ import { registerUpload, MAX_UPLOAD_BYTES } from './upload'
 import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
 import { registerSite } from './site'
 import { registerWechat } from './wechat'
+import { registerTraceService } from './traceService'
 import { onClientMessage } from './messaging'
 import { Simulator, type SimulatorOptions } from './simulator'
 import { isAnswer, type Ctx, type Logger, type World } from './world'
@@ -197,6 +198,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     simulator.reset()
   } })
   registerWechat(app, world)
+  registerTraceService(app, world)
   registerSite(app, { world, scan: (driverId, fields) => { scanOrder(world, driverId, fields) } }, opts.staticDir ? path.resolve(opts.staticDir) : undefined)
 
   function record(req: FastifyRequest, decoded: string, name: string | null): void {

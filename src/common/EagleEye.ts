@@ -1,4 +1,5 @@
 import { settings } from '@/common/settings'
+import { within } from '@/utils/timers'
 import { loadTracePlugin, type LatLng, type StartTraceOptions, type TraceAnswer, type TraceLocation, type TracePlugin } from '@/platform/trace'
 
 let plugin: TracePlugin | null = null
@@ -85,14 +86,54 @@ export async function stopTraceUnderMask(): Promise<void> {
   }
 }
 
-export function nowLocation(): Promise<TraceLocation> {
-  return new Promise((resolve) => {
+/**
+ * How long a trace read waits for the plugin. A plugin that never answers would
+ * otherwise hold the action that asked (and its one-at-a-time guard) for the page's
+ * life; after this the read counts as failed, as a failed answer does, and the
+ * driver may try again.
+ */
+export const TRACE_READ_LIMIT_MS = 10_000
+
+function failure<T extends TraceAnswer>(message: string): T {
+  return { status: -1, message } as T
+}
+
+/** The answer of a plugin read, or a failure answer (status -1) when it throws or does not come within the limit. */
+async function limitedRead<T extends TraceAnswer>(call: (cb: (res: T) => void) => void): Promise<T> {
+  const answer = new Promise<T>((resolve) => {
     try {
-      trace.getCurrentLocation({}, (res) => resolve(res))
+      call((res) => resolve(res ?? failure<T>('empty answer')))
     } catch (e) {
-      resolve({ status: -1, message: String(e) })
+      resolve(failure<T>(String(e)))
     }
   })
+  return (await within(TRACE_READ_LIMIT_MS, answer)) ?? failure<T>('no answer within ' + TRACE_READ_LIMIT_MS + ' ms')
+}
+
+export function nowLocation(): Promise<TraceLocation> {
+  return limitedRead<TraceLocation>((cb) => trace.getCurrentLocation({}, cb))
+}
+
+export type DistanceAnswer = TraceAnswer<{ distance: number }>
+
+/**
+ * A distance since `startTime` (whole seconds): `getDistance`, the track already
+ * uploaded to the trace service, or `getCacheDistance`, the part still on the phone.
+ */
+export function readDistance(call: 'getDistance' | 'getCacheDistance', startTime: number): Promise<DistanceAnswer> {
+  return limitedRead<DistanceAnswer>((cb) => trace[call]({ startTime }, cb))
+}
+
+/**
+ * The cached distance in metres as the plugin gives it, whatever the answer's
+ * status; null when the answer carries no distance (a failed or late read).
+ */
+export async function cachedDistance(startTime: number): Promise<number | null> {
+  const res = await readDistance('getCacheDistance', startTime)
+  const raw = res.data?.distance as unknown
+  if (raw === null || raw === undefined || raw === '') return null
+  const metres = Number(raw)
+  return Number.isFinite(metres) && metres >= 0 ? metres : null
 }
 
 function coordinates(longitude: unknown, latitude: unknown): LatLng | null {
@@ -125,4 +166,4 @@ export function locations(): Promise<LatLng | null> {
   return nowLocation().then((res) => (Number(res?.status) === 200 ? positionOf(res) : null))
 }
 
-export default { trace, startTrace, stopTrance, nowLocation, locations }
+export default { trace, startTrace, stopTrance, nowLocation, locations, readDistance, cachedDistance }

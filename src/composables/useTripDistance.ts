@@ -1,11 +1,12 @@
 /**
- * The distance of a running trip, read from the trace service: the uploaded and
- * the still-cached metres since the trip's start, both answered 200, whole parts
- * added. The kept distance only rises, so a late or smaller reading never takes
- * back what the screen showed. The end of a trip sends this same figure.
+ * The live distance of a running trip, read from the trace service: the uploaded
+ * and the still-cached metres since the trip's start, both answered 200, whole
+ * parts added. The kept distance only rises, so a late or smaller reading never
+ * takes back what the screen showed. The end of a trip sends the cached part
+ * alone: the backend holds the uploaded track itself.
  */
 import { ref } from 'vue'
-import { startTrace, trace } from '@/common/EagleEye'
+import { readDistance, startTrace, type DistanceAnswer } from '@/common/EagleEye'
 import { traceEntityName } from '@/common/traceEntity'
 import { useStore } from '@/store'
 import type { TraceAnswer } from '@/platform/trace'
@@ -37,19 +38,7 @@ export function distanceText(metres: unknown): string {
   return (m / 1000).toFixed(2)
 }
 
-type DistanceAnswer = TraceAnswer<{ distance: number }>
-
-function ask(call: 'getDistance' | 'getCacheDistance', startTime: number): Promise<DistanceAnswer | null> {
-  return new Promise((resolve) => {
-    try {
-      trace[call]({ startTime }, (res) => resolve(res ?? null))
-    } catch {
-      resolve(null)
-    }
-  })
-}
-
-function wholeMetres(res: DistanceAnswer | null): number | null {
+function wholeMetres(res: DistanceAnswer): number | null {
   if (!res || Number(res.status) !== 200) return null
   const m = Number(res.data?.distance)
   return Number.isFinite(m) && m >= 0 ? Math.trunc(m) : null
@@ -74,7 +63,7 @@ export function useTripDistance() {
   async function read(startOrderTime: unknown): Promise<DistanceReading> {
     const startTime = startSeconds(startOrderTime)
     if (startTime === null) return { kind: 'notStarted' }
-    const [uploaded, cached] = await Promise.all([ask('getDistance', startTime), ask('getCacheDistance', startTime)])
+    const [uploaded, cached] = await Promise.all([readDistance('getDistance', startTime), readDistance('getCacheDistance', startTime)])
     const a = wholeMetres(uploaded)
     const b = wholeMetres(cached)
     if (a === null || b === null) {

@@ -15,3 +15,20 @@ export class Timers {
     this.pending.clear()
   }
 }
+
+/** What `work` yields, or null when it fails or has not settled within `ms`. */
+export function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      () => {
+        clearTimeout(timer)
+        resolve(null)
+      },
+    )
+  })
+}

@@ -6,6 +6,7 @@ import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
 import { trace } from '@/common/EagleEye'
 import { forgetToast } from '@/common/toastWindow'
+import { traceControl } from '@/platform/h5/traceSim'
 
 config.global.stubs = { ...kitStubs }
 // A page left mounted by one test would go on running its timers in the next.
@@ -20,6 +21,8 @@ declare global {
 // fake timers, so it is fetched once before they run (a read that changes nothing).
 beforeAll(async () => {
   globalThis.platform = installFakeUni()
+  // No backend stand-in here: the simulation keeps its own count unless a test links it.
+  traceControl.linkService(false)
   await new Promise<void>((resolve) => trace.getTraceStatus({}, () => resolve()))
 })
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { locations, nowLocation, positionOf, startTrace, stopTrance, trace } from '@/common/EagleEye'
+import { cachedDistance, locations, nowLocation, positionOf, readDistance, startTrace, stopTrance, trace, TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { settings } from '@/common/settings'
 import { traceControl, traceSim } from '@/platform/h5/traceSim'
 import type { TraceAnswer, TraceLocation } from '@/platform/trace'
+import { readUpload, uploadedSince, type Upload } from '../../server/src/track'
+import type { FakeRequest } from '../harness/fakeUni'
 
 const savedTrace = { ...settings.trace }
 
@@ -122,6 +124,42 @@ describe('locations and the three location shapes', () => {
   })
 })
 
+describe('trace reads within a limit', () => {
+  it.each([
+    ['nowLocation', 'getCurrentLocation', () => nowLocation(), { status: -1, message: 'no answer within 10000 ms' }],
+    ['locations', 'getCurrentLocation', () => locations(), null],
+    ['readDistance getDistance', 'getDistance', () => readDistance('getDistance', 1716165000), { status: -1, message: 'no answer within 10000 ms' }],
+    ['readDistance getCacheDistance', 'getCacheDistance', () => readDistance('getCacheDistance', 1716165000), { status: -1, message: 'no answer within 10000 ms' }],
+    ['cachedDistance', 'getCacheDistance', () => cachedDistance(1716165000), null],
+  ] as const)('%s gives up on a plugin that never answers %s after 10 s', async (_name, read, call, failed) => {
+    expect(TRACE_READ_LIMIT_MS).toBe(10_000)
+    traceControl.hangNext(read)
+    let settled: unknown = 'pending'
+    void call().then((v: unknown) => (settled = v))
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS - 1)
+    expect(settled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toEqual(failed)
+    // The next call is answered again.
+    await expect(call()).resolves.not.toEqual(failed)
+  })
+
+  it.each([
+    ['a distance of status 200', { status: 200, data: { distance: 123.45 } }, 123.45],
+    ['a distance whatever the status', { status: 0, data: { distance: 80 } }, 80],
+    ['a distance as text', { status: 200, data: { distance: '12' } }, 12],
+    ['no data', { status: 500 }, null],
+    ['a negative distance', { status: 200, data: { distance: -3 } }, null],
+    ['a distance that is no number', { status: 200, data: { distance: 'abc' } }, null],
+  ])('cachedDistance of %s', async (_name, res, metres) => {
+    vi.spyOn(trace, 'getCacheDistance').mockImplementation((options, cb) => {
+      expect(options).toStrictEqual({ startTime: 1716165000 })
+      cb(res as TraceAnswer<{ distance: number }>)
+    })
+    await expect(cachedDistance(1716165000)).resolves.toBe(metres)
+  })
+})
+
 describe('the simulated phone on the move', () => {
   it('moves along a round near the city centre', async () => {
     const first = await locations()
@@ -171,6 +209,77 @@ describe('the simulated phone on the move', () => {
     expect(future.uploaded.data!.distance + future.cached.data!.distance).toBe(0)
     const missing = await ask<TraceAnswer>((cb) => traceSim.getDistance({} as { startTime: number }, cb))
     expect(missing.status).not.toBe(200)
+  })
+})
+
+describe('the trace service of the backend stand-in', () => {
+  const UPLOAD = '/trace-sim/upload'
+  /** The stand-in's trace service on the fake platform, over the stand-in's own track rules. */
+  function traceService(): Upload[] {
+    const uploads: Upload[] = []
+    platform.routes({
+      [UPLOAD]: (req: FakeRequest) => {
+        const upload = readUpload(req.data, Date.now())
+        if (typeof upload === 'string') return { status: 400, msg: upload, data: null }
+        uploads.push(upload)
+        return { status: 200, msg: 'ok', data: { until: upload[upload.length - 1].at } }
+      },
+      '/trace-sim/distance': (req: FakeRequest) => ({ status: 200, msg: 'ok', data: { distance: uploadedSince(uploads, Number((req.data as { startTime: number }).startTime) * 1000) } }),
+    })
+    return uploads
+  }
+
+  beforeEach(() => {
+    uni.setStorageSync('user', { token: 'tok-7', userId: 7, user: { realName: '王师傅' } })
+    traceControl.linkService('auto')
+    traceControl.setSpeed(0)
+  })
+  afterEach(() => traceControl.linkService(false))
+
+  it('uploads every 4 s while the trace runs; the held track and the cache since the last upload make the distance', async () => {
+    const uploads = traceService()
+    const start = seconds(Date.now())
+    await startTrace('王师傅-7', 'android')
+    await vi.advanceTimersByTimeAsync(1000)
+    traceControl.travel(1234)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(traceControl.status()).toMatchObject({ service: 'on', uploadedUntil: Date.now() })
+    expect(platform.requestsTo(UPLOAD)[0].header.Authorization).toBe('Bearer tok-7')
+    traceControl.travel(56)
+    const { uploaded, cached } = await travelled(start)
+    expect([uploaded.data?.distance, cached.data?.distance]).toEqual([1234, 56])
+    await vi.advanceTimersByTimeAsync(4000)
+    const after = await travelled(start)
+    expect([after.uploaded.data?.distance, after.cached.data?.distance]).toEqual([1290, 0])
+    await stopTrance()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(uploads).toHaveLength(2)
+  })
+
+  it('a backend without the service answers the first upload with 404: the simulation keeps its own count', async () => {
+    platform.routes({})
+    const start = seconds(Date.now())
+    await startTrace('王师傅-7', 'android')
+    await vi.advanceTimersByTimeAsync(1000)
+    traceControl.travel(500)
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(platform.requestsTo(UPLOAD)).toHaveLength(1)
+    expect(traceControl.status().service).toBe('off')
+    const { uploaded, cached } = await travelled(start)
+    expect([uploaded.data?.distance, cached.data?.distance]).toEqual([500, 0])
+    expect(platform.requestsTo('/trace-sim/distance')).toEqual([])
+  })
+
+  it('uploads nothing without a stored login, or when tests unlink it', async () => {
+    traceService()
+    uni.removeStorageSync('user')
+    await startTrace('a-1', 'android')
+    await vi.advanceTimersByTimeAsync(8000)
+    traceControl.linkService(false)
+    uni.setStorageSync('user', { token: 'tok-7', userId: 7 })
+    await startTrace('a-1', 'android')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(platform.requestsTo(UPLOAD)).toEqual([])
   })
 })
 

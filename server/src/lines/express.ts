@@ -10,6 +10,7 @@ import type { Driver, OrderRecord, State } from '../state'
 import type { Ctx, RouteDef, World } from '../world'
 import { absolute, ownId } from '../views'
 import { nearbyRoute } from './nearby'
+import { tripMileage } from '../traceService'
 
 const RUNNING = [2, 3, 4]
 
@@ -197,8 +198,10 @@ export const expressRoutes = {
       const metres = p.mileage as number
       if (metres < 0 || metres > 2_000_000) throw badInput('参数mileage应为行驶米数')
       o.endOrderTime = Date.now()
-      o.mileageMetres = Math.round(metres)
-      o.mileage = round2(metres / 1000)
+      // The app sends what the phone still held; the uploaded track is the trace service's.
+      const billed = tripMileage(ctx.state, ctx.driver.id, o.startOrderTime, metres)
+      o.mileageMetres = billed
+      o.mileage = round2(billed / 1000)
       if (typeof p.endAddress === 'string' && p.endAddress !== '') o.endAddress = p.endAddress
       if (p.endLatitude !== undefined && p.endLongitude !== undefined) {
         o.endLatitude = p.endLatitude

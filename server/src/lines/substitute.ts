@@ -8,6 +8,7 @@ import { MOBILE_RULE } from '../routes/auth'
 import type { OrderRecord } from '../state'
 import type { Ctx, RouteDef, World } from '../world'
 import { absolute } from '../views'
+import { tripMileage } from '../traceService'
 import { heatLists, nearbyRoute } from './nearby'
 
 /** States in which an accepted order is still ahead of its end. */
@@ -142,8 +143,10 @@ export const substituteRoutes = {
       stopWaiting(o, now)
       stopDriving(o, now)
       o.endOrderTime = now
-      o.mileageMetres = Math.round(metres)
-      o.mileage = round2(metres / 1000)
+      // The app sends what the phone still held; the uploaded track is the trace service's.
+      const billed = tripMileage(ctx.state, ctx.driver.id, o.startOrderTime, metres)
+      o.mileageMetres = billed
+      o.mileage = round2(billed / 1000)
       if (typeof p.endAddress === 'string' && p.endAddress !== '') o.endAddress = p.endAddress
       if (endLocation) o.endLocation = endLocation
       o.timeUse = Math.ceil((waitTime(o) + mileageTime(o)) / 60)

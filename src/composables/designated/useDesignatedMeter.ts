@@ -62,8 +62,10 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
   const isOrderContent = ref('')
   const distance = useTripDistance()
   const orderKoil = distance.metres
-  /** The one player of the cancellation sound. */
+  /** The one player of the cancellation sound: each repeat replaces it. */
   let cancelSound: HeldSound | null = null
+  /** The cancellation was confirmed: the page is on its way home and a late answer changes nothing. */
+  let leaving = false
   /** The last poll failed: further failures are not toasted again. */
   let pollFailing = false
 
@@ -115,12 +117,15 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
     cancelSound = holdSound(sound)
   }
 
-  /** The order-state poll; it ends once a cancellation is found. */
+  /**
+   * The order-state poll. It goes on while the cancellation modal is open, so the
+   * cancellation sound repeats every fifth tick until the driver confirms.
+   */
   async function infoDriverSubstituteGetOrderStatePoll(): Promise<void> {
-    if (isorder.value) return
+    if (leaving) return
     const reply = await take(infoDriverSubstituteGetOrderState({ orderId: orderId() }, pollFailing ? { failureToast: false } : undefined))
     pollFailing = !reply.ok
-    if (!reply.ok || !isRecord(reply.data) || isorder.value) return
+    if (!reply.ok || !isRecord(reply.data) || leaving) return
     receipted.value = (reply.data.receipted as Loose) ?? 0
     const found = cancellationText(reply.data)
     if (found) cancelled(found.text, found.sound)
@@ -138,7 +143,7 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
       }
     },
     actions: [
-      { every: 5, when: () => isNetwork.value && isDriver.value !== 1 && !isorder.value, run: () => void infoDriverSubstituteGetOrderStatePoll() },
+      { every: 5, when: () => isNetwork.value && isDriver.value !== 1, run: () => void infoDriverSubstituteGetOrderStatePoll() },
       { every: 15, when: () => isNetwork.value && isDriver.value === 1, run: () => void getDistance() },
       { every: 60, when: () => isNetwork.value && isWait.value === WAIT_STATE.waiting, run: () => void getDistance() },
     ],
@@ -161,6 +166,7 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
 
   onShow(meterStart)
   onUnload(() => {
+    leaving = true
     cancelSound?.release()
     cancelSound = null
   })
@@ -208,6 +214,7 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
 
   /** Confirm of the cancellation modal. */
   function backIndex(): void {
+    leaving = true
     cancelSound?.stop()
     cancelSound?.release()
     cancelSound = null

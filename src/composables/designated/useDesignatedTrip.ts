@@ -6,13 +6,13 @@
 import { ref, type Ref } from 'vue'
 import { infoDriverSubstituteArrive, infoSubstituteCentreSubstituteOpen } from '@/api/order'
 import { isRecord, take } from '@/api/reply'
-import { locations, nowLocation, positionOf } from '@/common/EagleEye'
+import { cachedDistance, locations, nowLocation, positionOf } from '@/common/EagleEye'
 import { reverseGeocode, toBd09Point } from '@/api/mapProxy'
 import { routePlanToNavi } from '@/common/navigator'
 import { prompts } from '@/common/audio'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useInFlight } from '@/composables/useInFlight'
-import { checkTace } from '@/composables/useTripDistance'
+import { checkTace, startSeconds } from '@/composables/useTripDistance'
 import type { LatLng } from '@/platform/trace'
 import { isForSomeoneElse, isRunning, ORDER_STATE, WAIT_STATE, type SubstituteOrder } from '@/types/designated'
 import { makePhoneCall, message } from '@/utils/utils'
@@ -134,14 +134,15 @@ export function useDesignatedTrip(order: Ref<SubstituteOrder>, meter: Designated
     return place ? { endAddress: place.address, endLocation: `${place.longitude},${place.latitude}` } : null
   }
 
-  /** The mileage of the end: the distance the meter shows, read afresh; null when the trace cannot say. */
+  /**
+   * The mileage of the end: the trace's cached distance alone, in metres as the plugin
+   * gives it. The uploaded track the backend holds itself, so adding it here would
+   * bill it twice. Null when the trace cannot say.
+   */
   async function endMileage(): Promise<number | null> {
-    if (meter.startOrderTime.value === '' || meter.startOrderTime.value === null || meter.startOrderTime.value === undefined) {
-      await meter.infoDriverSubstituteGetTime()
-    }
-    const reading = await meter.distance.read(meter.startOrderTime.value)
-    if (reading.kind === 'failed') return null
-    return meter.orderKoil.value
+    if (startSeconds(meter.startOrderTime.value) === null) await meter.infoDriverSubstituteGetTime()
+    const startTime = startSeconds(meter.startOrderTime.value)
+    return startTime === null ? null : cachedDistance(startTime)
   }
 
   async function arrive(): Promise<void> {

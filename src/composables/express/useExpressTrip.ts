@@ -17,7 +17,7 @@ import {
 } from '@/api/order'
 import { dataOf, recordOf, succeeded, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
-import { locations } from '@/common/EagleEye'
+import { cachedDistance, locations } from '@/common/EagleEye'
 import { reverseGeocode, toBd09Point } from '@/api/mapProxy'
 import { useInFlight } from '@/composables/useInFlight'
 import { initNavigator, routePlanToNavi } from '@/common/navigator'
@@ -26,34 +26,19 @@ import { useCancellationDialog } from '@/composables/express/useCancellationDial
 import { useExpressMeter } from '@/composables/express/useExpressMeter'
 import { useNetworkTip } from '@/composables/useNetworkTip'
 import { usePushOnTop } from '@/composables/usePushOnTop'
-import { checkTace } from '@/composables/useTripDistance'
+import { checkTace, startSeconds } from '@/composables/useTripDistance'
 import { MsgType, num, type Loose } from '@/types'
 import { isExpressBill, isExpressOrder, ORDER_STATE, type ExpressOrder } from '@/types/express'
 import { fromQuery } from '@/utils/query'
 import { storedUserId } from '@/utils/storage'
+import { within } from '@/utils/timers'
 import { makePhoneCall, message } from '@/utils/utils'
 
 export const QUOTA_USED_UP = '您今日取消订单已达今日上限'
 export const END_FAILED = '结束行程失败，请稍后重试'
 const SHOW_DELAY = 300
-/** How long navigation waits for the position and the conversion before it gives up. */
+/** How long navigation waits for the conversion of its target before it gives up (the position has the trace's own limit). */
 export const NAVIGATION_WAIT = 10000
-
-function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms)
-    work.then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      () => {
-        clearTimeout(timer)
-        resolve(null)
-      },
-    )
-  })
-}
 
 export function useExpressTrip() {
   const orderdetails = ref<ExpressOrder | null>(null)
@@ -169,12 +154,13 @@ export function useExpressTrip() {
     isModel.value = false
     return once(async () => {
       void checkTace()
-      const startTime = await startTimeForEnd()
-      const [place, reading] = await Promise.all([
+      const startTime = startSeconds(await startTimeForEnd())
+      // The mileage is the cached part alone: the backend holds the uploaded track itself.
+      const [place, mileage] = await Promise.all([
         locations().then((point) => (point ? reverseGeocode(point) : null)),
-        startTime ? meter.distance.read(startTime) : Promise.resolve(null),
+        startTime === null ? Promise.resolve(null) : cachedDistance(startTime),
       ])
-      if (!place || !reading || reading.kind !== 'read') {
+      if (!place || mileage === null) {
         message(END_FAILED)
         return
       }
@@ -183,7 +169,7 @@ export function useExpressTrip() {
           endAddress: place.address,
           endLatitude: place.latitude,
           endLongitude: place.longitude,
-          mileage: reading.metres,
+          mileage,
           orderId: id()!,
         }),
       )
@@ -215,7 +201,7 @@ export function useExpressTrip() {
     uni.showLoading({ title: '导航开启中请稍等...', mask: true })
     try {
       const to = target === 0 ? toBd09Point(order.startLongitude, order.startLatitude) : toBd09Point(order.endLongitude, order.endLatitude)
-      const [from, point] = await Promise.all([within(NAVIGATION_WAIT, locations()), within(NAVIGATION_WAIT, to)])
+      const [from, point] = await Promise.all([locations(), within(NAVIGATION_WAIT, to)])
       if (from && point) routePlanToNavi({ lng: from.longitude, lat: from.latitude }, { lng: point.longitude, lat: point.latitude })
     } finally {
       uni.hideLoading()

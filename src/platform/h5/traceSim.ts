@@ -14,9 +14,19 @@
  *   or 200 when the last initialisation was the iOS one (with `ak` / `mcode`);
  * - `startGather` answers 0 once the trace runs.
  *
+ * The trace service: the plugin uploads what it gathered every 4 s and the
+ * service keeps the track. When the backend stand-in offers its trace service
+ * ("/trace-sim/..."), the simulation uploads its odometer there every 4 s (while the
+ * trace runs and a driver is logged in) and answers `getDistance` from it, so the
+ * backend bills a trip by the same track the meter shows; the cache is then what
+ * was travelled since the last upload the service took. A backend without that
+ * service answers the first upload with a failure, and the simulation keeps its
+ * own count (the last 4 s cached, the rest uploaded).
+ *
  * Tests steer it through `traceControl` (also `window.__kestrune.trace` in test builds).
  */
 import { settings } from '@/common/settings'
+import { storedToken } from '@/utils/storage'
 import type { LatLng, StartTraceOptions, TraceAnswer, TraceLocation, TraceLocationData, TracePlugin } from '../trace'
 
 export type LocationShape = 'latestPoint' | 'latest_point' | 'flat'
@@ -48,7 +58,17 @@ interface SimState {
   ticker: ReturnType<typeof setInterval> | null
   ticks: number
   tickInterval: number
+  /** Reads that are left unanswered, as a plugin that hangs: how many calls of each to swallow. */
+  hung: Partial<Record<HangingRead, number>>
+  /** The stand-in's trace service: not yet known, taking uploads, or absent. */
+  service: 'unknown' | 'on' | 'off'
+  /** Where the last upload the service took ended: its time, odometer, and the marks it covered. */
+  uploadedTo: { at: number; metres: number; marks: number } | null
+  uploader: ReturnType<typeof setInterval> | null
 }
+
+/** The reads a trip action waits on. */
+export type HangingRead = 'getCurrentLocation' | 'getDistance' | 'getCacheDistance'
 
 function freshState(): SimState {
   const now = Date.now()
@@ -66,8 +86,15 @@ function freshState(): SimState {
     ticker: null,
     ticks: 0,
     tickInterval: 0,
+    hung: {},
+    service: 'unknown',
+    uploadedTo: null,
+    uploader: null,
   }
 }
+
+/** Whether the simulation talks to a trace service: found by its first upload, or set by tests. */
+let serviceLink: 'auto' | boolean = 'auto'
 
 let created: SimState | null = null
 
@@ -121,15 +148,29 @@ function round2(n: number): number {
 function distances(startMs: number): { total: number; uploaded: number; cached: number } {
   const now = Date.now()
   const from = Math.min(Math.max(startMs, sim().epoch), now)
+  const total = odometer(now) - odometer(from)
+  const up = sim().uploadedTo
+  if (sim().service === 'on') {
+    // What the service has not taken yet; a start after the last upload is cached whole.
+    const cached = !up || from > up.at ? total : Math.max(0, odometer(now) - up.metres)
+    return { total, uploaded: total - cached, cached }
+  }
   const lastPack = sim().epoch + Math.floor((now - sim().epoch) / PACK_MS) * PACK_MS
   const split = Math.max(lastPack, from)
-  const total = odometer(now) - odometer(from)
   const cached = odometer(now) - odometer(split)
   return { total, uploaded: total - cached, cached }
 }
 
 function later(fn: () => void): void {
   Promise.resolve().then(fn)
+}
+
+/** True when this call is one the tests asked to leave unanswered (it is then counted off). */
+function swallowed(read: HangingRead): boolean {
+  const left = sim().hung[read] ?? 0
+  if (left <= 0) return false
+  sim().hung[read] = left - 1
+  return true
 }
 
 /** The answer, or the forced failure status when tests asked for one. */
@@ -160,20 +201,124 @@ function stopTicks(): void {
   state.ticker = null
 }
 
+interface TrackPoint {
+  at: number
+  metres: number
+}
+
+const MAX_UPLOAD_POINTS = 500
+
+/**
+ * The odometer from the end of the last upload to `to`, as points joined by straight
+ * lines: both ends, and each change of speed or jump since as two points at its
+ * moment (before, after).
+ */
+function trackPoints(from: { at: number; metres: number; marks: number }, to: number): TrackPoint[] {
+  const marks = sim().marks
+  const points: TrackPoint[] = [{ at: from.at, metres: round2(from.metres) }]
+  for (let i = Math.max(1, from.marks); i < marks.length; i += 1) {
+    const prev = marks[i - 1]
+    const m = marks[i]
+    points.push({ at: m.at, metres: round2(prev.metres + (prev.speed * (m.at - prev.at)) / 1000) }, { at: m.at, metres: round2(m.metres) })
+  }
+  points.push({ at: to, metres: round2(odometer(to)) })
+  return points.length <= MAX_UPLOAD_POINTS ? points : [points[0], points[points.length - 1]]
+}
+
+/** One request to the trace service at a time: an upload never falls between the two reads of a distance. */
+let serviceQueue: Promise<unknown> = Promise.resolve()
+
+function viaService<T>(work: () => Promise<T>): Promise<T> {
+  const run = serviceQueue.then(work, work)
+  serviceQueue = run.catch(() => undefined)
+  return run
+}
+
+interface ServiceReply {
+  statusCode: number
+  body: { status?: unknown; msg?: unknown; data?: Record<string, unknown> | null } | null
+}
+
+function askService(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<ServiceReply | null> {
+  return new Promise((resolve) => {
+    try {
+      uni.request({
+        url: settings.apiBase + path,
+        method,
+        data,
+        header: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + storedToken() },
+        success: (res) => resolve({ statusCode: res.statusCode, body: (typeof res.data === 'object' ? res.data : null) as ServiceReply['body'] }),
+        fail: () => resolve(null),
+      })
+    } catch {
+      resolve(null)
+    }
+  })
+}
+
+/** Uploads what was travelled since the last upload the service took. */
+function upload(): Promise<void> {
+  return viaService(async () => {
+    const state = sim()
+    if (!state.traceStarted || state.service === 'off' || storedToken() === '') return
+    const from = state.uploadedTo ?? { at: state.epoch, metres: 0, marks: 1 }
+    const to = Date.now()
+    if (to <= from.at) return
+    const points = trackPoints(from, to)
+    const covered = state.marks.length
+    const reply = await askService('POST', '/trace-sim/upload', { entityName: state.entityName, points })
+    if (state !== created) return
+    if (reply && reply.statusCode === 200 && Number(reply.body?.status) === 200 && reply.body?.data?.until === to) {
+      state.uploadedTo = { at: to, metres: points[points.length - 1].metres, marks: covered }
+      state.service = 'on'
+    } else if (state.service === 'unknown' && serviceLink === 'auto' && reply && (reply.statusCode === 404 || (reply.statusCode === 200 && Number(reply.body?.status) === 404))) {
+      // This backend has no trace service: the simulation keeps its own count.
+      state.service = 'off'
+      stopUploads()
+    }
+  })
+}
+
+function startUploads(): void {
+  const state = sim()
+  if (serviceLink === false || state.service === 'off' || state.uploader) return
+  state.uploader = setInterval(() => void upload(), PACK_MS)
+}
+
+function stopUploads(): void {
+  const state = sim()
+  if (state.uploader) clearInterval(state.uploader)
+  state.uploader = null
+}
+
+/** `getDistance` from the trace service: the track it holds since `startTime`. */
+function uploadedFromService(startTime: number, cb: (res: TraceAnswer<{ distance: number }>) => void): void {
+  void viaService(async () => {
+    const reply = await askService('GET', '/trace-sim/distance', { startTime })
+    const distance = Number(reply?.body?.data?.distance)
+    if (reply && reply.statusCode === 200 && Number(reply.body?.status) === 200 && Number.isFinite(distance)) cb(answer(200, { distance }))
+    else cb({ status: Number(reply?.body?.status) || -1, message: String(reply?.body?.msg ?? 'trace service unreachable') })
+  })
+}
+
 function distanceCall(
   options: { startTime: number },
   cb: (res: TraceAnswer<{ distance: number }>) => void,
   part: 'uploaded' | 'cached',
 ): void {
+  if (swallowed(part === 'uploaded' ? 'getDistance' : 'getCacheDistance')) return
   const startTime = Number(options?.startTime)
-  later(() => {
-    if (!Number.isFinite(startTime)) {
-      cb({ status: 2, message: 'startTime is required (seconds since the epoch)' })
-      return
-    }
-    const parts = distances(startTime * 1000)
-    cb(answer(200, { distance: round2(parts[part]) }))
-  })
+  if (!Number.isFinite(startTime)) {
+    later(() => cb({ status: 2, message: 'startTime is required (seconds since the epoch)' }))
+    return
+  }
+  if (sim().service !== 'on') {
+    later(() => cb(answer(200, { distance: round2(distances(startTime * 1000)[part]) })))
+    return
+  }
+  // Read in turn with the uploads, so the two parts always split the same track.
+  if (part === 'uploaded') uploadedFromService(startTime, cb)
+  else void viaService(async () => cb(answer(200, { distance: round2(distances(startTime * 1000).cached) })))
 }
 
 export const traceSim: TracePlugin = {
@@ -189,6 +334,7 @@ export const traceSim: TracePlugin = {
       if (sim().forcedStatus === null) {
         sim().traceStarted = true
         if (named) sim().entityName = options.entityName
+        startUploads()
       }
       cb(res)
     })
@@ -199,11 +345,13 @@ export const traceSim: TracePlugin = {
       if (sim().forcedStatus === null) {
         sim().traceStarted = false
         sim().gatherStarted = false
+        stopUploads()
       }
       cb(res)
     })
   },
   getCurrentLocation(_options, cb) {
+    if (swallowed('getCurrentLocation')) return
     later(() => cb(answer(200, locationData()) as TraceLocation))
   },
   getDistance(options, cb) {
@@ -275,6 +423,18 @@ export const traceControl = {
   setStatus(status: number | null): void {
     sim().forcedStatus = status === null || status === 200 ? null : status
   },
+  /** Talk to the trace service (true), never (false), or when the backend offers one ('auto', the default); reset leaves this as it is. */
+  linkService(link: 'auto' | boolean): void {
+    serviceLink = link
+    if (link === false) {
+      stopUploads()
+      sim().service = 'unknown'
+    }
+  },
+  /** The next `count` calls of a read never answer, as a plugin that hangs. */
+  hangNext(read: HangingRead, count = 1): void {
+    sim().hung[read] = Math.max(0, Math.trunc(Number(count) || 0))
+  },
   setLocationShape(shape: LocationShape): void {
     sim().shape = shape
   },
@@ -298,11 +458,14 @@ export const traceControl = {
       ticking: sim().ticker !== null,
       ticks: sim().ticks,
       tickInterval: sim().tickInterval,
+      service: sim().service,
+      uploadedUntil: sim().uploadedTo?.at ?? null,
     }
   },
   /** Back to the start of the round at the default speed, nothing running, nothing forced. */
   reset(): void {
     stopTicks()
+    stopUploads()
     created = freshState()
   },
 }

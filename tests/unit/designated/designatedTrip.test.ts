@@ -3,6 +3,7 @@ import { openPage, flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { logInDesignated, ok, PATHS, sentParams } from '../../harness/designated'
 import { traceControl } from '@/platform/h5/traceSim'
+import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { toQuery } from '@/utils/query'
 import { cancellationText } from '@/composables/designated/useDesignatedMeter'
 import TripPage from '@/substituteDriving/map/index.vue'
@@ -129,20 +130,23 @@ describe('trip meter: cancellation, poll failures, network', () => {
     expect(found?.sound ?? null).toBe(sound)
   })
 
-  it('a cancellation found stops the poll, plays one sound, and its confirm stops it and goes home', async () => {
+  it('a cancellation repeats its sound every fifth tick on one player until confirmed; the confirm stops it and goes home', async () => {
     routes({ [PATHS.orderState]: ok({ receipted: 1, cancelMethod: 2, isResponsible: 0 }) })
     const { wrapper } = await openTrip()
     await ticks(5)
     const cancelModal = wrapper.findAllComponents({ name: 'up-modal' })[0]
     expect(cancelModal.props('show')).toBe(true)
     expect(cancelModal.attributes('data-content')).toBe('乘客已取消订单，本次无责取消')
-    await ticks(20)
-    expect(platform.requestsTo(PATHS.orderState)).toHaveLength(1)
-    const sounds = platform.audio.filter((a) => a.src.endsWith('/static/audio/userCancelsOrder.mp3'))
-    expect(sounds).toHaveLength(1)
+    await ticks(10)
+    expect(platform.requestsTo(PATHS.orderState)).toHaveLength(3)
+    const sounds = platform.players('/static/audio/userCancelsOrder.mp3')
+    expect(sounds.map((a) => a.destroyed)).toEqual([true, true, false])
     wrapper.findAllComponents({ name: 'up-modal' })[0].vm.$emit('confirm')
-    expect(sounds[0].stopped).toBeGreaterThan(0)
+    expect(sounds[2].stopped).toBeGreaterThan(0)
     expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/substituteDriving/homePage/index' })
+    await ticks(10)
+    expect(platform.requestsTo(PATHS.orderState)).toHaveLength(3)
+    expect(platform.players('/static/audio/userCancelsOrder.mp3')).toHaveLength(3)
   })
 
   it('a poll that keeps failing says so once', async () => {
@@ -212,13 +216,18 @@ describe('trip page: actions', () => {
     expect(platform.audio.some((a) => a.src.endsWith('/static/audio/startStroke.mp3'))).toBe(true)
   })
 
-  it('the end sends the distance the meter shows, guards 3000 ms, and opens the collection', async () => {
+  it('the end sends the cached distance alone while the meter shows both parts, guards 3000 ms, and opens the collection', async () => {
     const start = Date.now()
     routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
-    traceControl.setSpeed(50)
+    traceControl.setSpeed(0)
     const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
-    await ticks(15)
-    const shown = Number(sentParams(PATHS.fare).mileage)
+    // 1234 m go up with the next upload (every 4 s); the 56 m after it are still on the phone.
+    traceControl.travel(1234)
+    await ticks(5)
+    traceControl.travel(56)
+    await wrapper.find('[data-test="refresh"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-figure="行驶里程"]').text()).toBe('1.29Km')
     button(wrapper, '结束行程').vm.$emit('click')
     await flushPromises()
     const end = wrapper.findAllComponents({ name: 'up-modal' }).find((x: any) => x.attributes('data-content') === '是否结束行程')!
@@ -230,11 +239,7 @@ describe('trip page: actions', () => {
     expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
     // While the guard holds, the end button is inert.
     expect(button(wrapper, '结束行程').attributes('data-disabled')).toBe('true')
-    const sent = sentParams(PATHS.arrive)
-    expect(Number(sent.mileage)).toBeGreaterThanOrEqual(shown)
-    expect(Number.isInteger(Number(sent.mileage))).toBe(true)
-    expect(sent.endAddress).toBe('大雁塔北广场')
-    expect(sent.endLocation).toBe('108.964,34.219')
+    expect(sentParams(PATHS.arrive)).toEqual({ orderId: 'T1', endAddress: '大雁塔北广场', endLocation: '108.964,34.219', mileage: 56 })
     const nav = platform.navigations.at(-1)!
     expect(nav.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?orderDetails=.*&orderId=T1$/)
   })
@@ -251,6 +256,40 @@ describe('trip page: actions', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await confirmModal(wrapper, '是否结束行程')
     expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+  })
+
+  it.each([
+    { read: 'getCacheDistance', told: '里程读取失败，请稍后重试' },
+    { read: 'getCurrentLocation', told: '定位失败，请稍后重试' },
+  ] as const)('an end whose $read hangs gives up after the trace limit, and the next confirm ends the trip', async ({ read, told }) => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    traceControl.hangNext(read)
+    await confirmModal(wrapper, '是否结束行程')
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS - 100)
+    expect(platform.toasts.map((t) => t.title)).not.toContain(told)
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(0)
+    expect(platform.toasts.map((t) => t.title)).toContain(told)
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
+  })
+
+  it('a start whose position hangs gives up after the trace limit, and the next confirm starts the trip', async () => {
+    routes()
+    const { wrapper } = await openTrip()
+    traceControl.hangNext('getCurrentLocation')
+    await confirmModal(wrapper, '是否开始行程', '开始出发')
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS)
+    await flushPromises()
+    expect(platform.requestsTo(PATHS.open)).toHaveLength(0)
+    expect(button(wrapper, '开始出发')).toBeTruthy()
+    await confirmModal(wrapper, '是否开始行程', '开始出发')
+    expect(platform.requestsTo(PATHS.open)).toHaveLength(1)
+    expect(button(wrapper, '结束行程')).toBeTruthy()
   })
 
   it('an end without a start time reloads the times first and never sends NaN', async () => {

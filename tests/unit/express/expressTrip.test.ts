@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Trip from '@/expressTrain/map/index.vue'
-import { QUOTA_USED_UP } from '@/composables/express/useExpressTrip'
+import { END_FAILED, QUOTA_USED_UP } from '@/composables/express/useExpressTrip'
+import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { traceControl } from '@/platform/h5/traceSim'
 import { MsgType } from '@/types'
 import type { ExpressOrder } from '@/types/express'
@@ -175,16 +176,34 @@ describe('express end of trip', () => {
     await vi.advanceTimersByTimeAsync(0)
   }
 
-  it('sends the summed distance once, never below the kept one, and opens the bill', async () => {
+  it('sends the cached distance alone, once, while the meter shows both parts, and opens the bill', async () => {
+    traceControl.setSpeed(0)
     const page = await openTrip({ orderState: 4, startOrderTime: Date.now() })
+    // 3200 m go up with the next upload (every 4 s); the 40 m after it are still on the phone.
     traceControl.travel(3200)
+    await vi.advanceTimersByTimeAsync(4000)
+    traceControl.travel(40)
+    await page.wrapper.find('.stage__refresh').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.text()).toContain('3.24Km')
     await endTrip(page, 2)
     const ends = sent(ARRIVE)
-    expect(ends).toHaveLength(1)
-    expect(ends[0]).toMatchObject({ endAddress: '小寨附近', endLatitude: 34.224, endLongitude: 108.947, orderId: 'E100' })
-    expect(ends[0].mileage).toBeGreaterThanOrEqual(3200)
-    expect(Number.isInteger(ends[0].mileage)).toBe(true)
+    expect(ends).toEqual([{ endAddress: '小寨附近', endLatitude: 34.224, endLongitude: 108.947, mileage: 40, orderId: 'E100' }])
     expect(platform.navigations.at(-1)?.kind).toBe('redirectTo')
+    expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
+  })
+
+  it.each(['getCacheDistance', 'getCurrentLocation'] as const)('an end whose %s hangs gives up after the trace limit and says so; the next confirm ends the trip', async (read) => {
+    const page = await openTrip({ orderState: 4, startOrderTime: Date.now() })
+    traceControl.hangNext(read)
+    await endTrip(page)
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS - 100)
+    expect(platform.toasts.map((t) => t.title)).not.toContain(END_FAILED)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent(ARRIVE)).toEqual([])
+    expect(platform.toasts.map((t) => t.title)).toContain(END_FAILED)
+    await endTrip(page)
+    expect(sent(ARRIVE)).toHaveLength(1)
     expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
   })
 

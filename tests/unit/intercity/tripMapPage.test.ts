@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import TripMap from '@/pages/map/index.vue'
 import { naviControl } from '@/platform/h5/naviSim'
 import { traceControl } from '@/platform/h5/traceSim'
+import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery, toQuery } from '@/utils/query'
 import { kitButton } from '../../harness/account'
@@ -259,6 +260,21 @@ describe('transfer, arrival, navigation, chat and call', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(naviControl.lastPlan()).toBeNull()
     expect(platform.loading).toBe(false)
+  })
+
+  it('a navigation whose position hangs gives up after the trace limit, so the arrival answers again', async () => {
+    const page = await openTrip(trip({ orderState: 4 }))
+    traceControl.hangNext('getCurrentLocation')
+    await tap(page, '导航')
+    platform.modalAnswer = 'cancel'
+    await tap(page, '到达目的地')
+    expect(platform.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(TRACE_READ_LIMIT_MS)
+    expect(platform.loading).toBe(false)
+    expect(naviControl.lastPlan()).toBeNull()
+    expect(platform.toasts.map((t) => t.title)).toContain('无法获取当前位置')
+    await tap(page, '到达目的地')
+    expect(platform.modals.at(-1)).toMatchObject({ content: '是否确认到达目的地' })
   })
 
   it('chat and call reach the first passenger', async () => {

@@ -14,6 +14,7 @@ import type { HttpReply } from '@/types'
 import { isRecord, listOf } from '@/api/reply'
 import { nowLocation, positionOf } from '@/common/EagleEye'
 import type { NearbyDriver } from '@/types'
+import { kilometresText, metresOfKilometres } from '@/utils/distance'
 import { MarkerIcons } from '@/utils/markerIcons'
 import { exposeOnPage } from '@/utils/pages'
 
@@ -28,7 +29,7 @@ const CALL_GAP_MS = 500
 /** "距您" … "km": the distance in kilometres with two decimals. */
 export function distanceText(mileage: unknown): string {
   const km = Number(mileage)
-  return '距您' + (mileage === '' || mileage === null || mileage === undefined || !Number.isFinite(km) ? '' : km.toFixed(2)) + 'km'
+  return '距您' + (mileage === '' || mileage === null || mileage === undefined || !Number.isFinite(km) ? '' : kilometresText(metresOfKilometres(km))) + 'km'
 }
 
 /** A line's list of drivers around a GCJ-02 point. */

@@ -7,6 +7,7 @@
 import { computed, ref } from 'vue'
 import { ROUTES, withQuery } from '@/common/routes'
 import { devicePosition } from '@/platform/position'
+import { kilometresText } from '@/utils/distance'
 import { exposeOnPage } from '@/utils/pages'
 import { storedToken } from '@/utils/storage'
 import { message } from '@/utils/utils'
@@ -17,7 +18,7 @@ import type { useDesignatedHome } from './useDesignatedHome'
 export function kilometres(metres: unknown): string | null {
   const m = Number(metres)
   if (metres === '' || metres === null || metres === undefined || !Number.isFinite(m) || m === 0) return null
-  return (m / 1000).toFixed(2)
+  return kilometresText(m)
 }
 
 export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof useDesignatedHome>) {

@@ -141,7 +141,8 @@ export function useNearbyDrivers(driverListOf: DriverListCall = infoExpressDrive
   })
   onBeforeUnmount(() => {
     gone = true
-    if (fallback) clearTimeout(fallback)
+    // Left before the view has drawn: its "加载中" goes with the page instead of standing over the next one.
+    if (fallback) hideLoading()
     timers.forEach(clearTimeout)
     timers.clear()
   })

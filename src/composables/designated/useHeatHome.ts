@@ -30,6 +30,8 @@ export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof us
     return typeof start === 'string' ? start : ''
   })
   const notice = computed(() => home.contentMess.value[0] ?? {})
+  /** The token the heat map fetches with: none while a certification panel stands in the work screen's place, so the map waits for it. */
+  const mapToken = computed(() => (driver.certified.value ? token.value : ''))
 
   function takeToken(): string {
     token.value = storedToken() ?? ''
@@ -61,5 +63,5 @@ export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof us
     uni.navigateTo({ url: withQuery(ROUTES.systemNoticeDetail, { details: typeof content === 'string' ? content : '' }) })
   }
 
-  return { token, nowLocation, locationIndex, startLocation, notice, takeToken, CenterPoint, recommendStopsList, creatOrder, openNotice }
+  return { token, mapToken, nowLocation, locationIndex, startLocation, notice, takeToken, CenterPoint, recommendStopsList, creatOrder, openNotice }
 }

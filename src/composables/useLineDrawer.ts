@@ -72,9 +72,9 @@ export function useLineDrawer(rows: readonly LineDrawerRow[], line: LineDrawerOp
    * Ends the session once the backend agrees; a refused logout leaves socket and
    * storage as they were. `accepted` runs between the backend's yes and the clearing.
    */
-  async function endSession(accepted?: () => Promise<unknown>): Promise<void> {
+  async function endSession(accepted?: () => void): Promise<void> {
     if (!(await succeeded(logout({ token: storedToken() })))) return
-    await accepted?.()
+    accepted?.()
     socket.closeWebsocket()
     uni.clearStorageSync()
     uni.reLaunch({ url: ROUTES.entry })

@@ -68,8 +68,9 @@ export function useIntercityAccount(props: { phone: string; phoneName: string })
   async function loginOut(): Promise<void> {
     await once(async () => {
       const onDuty = openWorkRecordId() !== '' || num(commuteStatus.value) === 0
-      await drawer.endSession(async () => {
-        if (onDuty) await stopTrance()
+      // The stop is not waited for: a plugin that never answers must not hold the logout.
+      await drawer.endSession(() => {
+        if (onDuty) void stopTrance()
       })
     })
   }

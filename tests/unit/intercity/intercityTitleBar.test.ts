@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Tabber from '@/components/topcoatNavigationBar/index.vue'
 import { traceControl } from '@/platform/h5/traceSim'
-import { startTrace } from '@/common/EagleEye'
+import { startTrace, trace } from '@/common/EagleEye'
 import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
 import { CERTIFIED, IntercityBackend, refused, storeUser } from '../../harness/intercity'
 
@@ -130,6 +130,19 @@ describe('intercity title bar', () => {
     expect(platform.storage.has('user')).toBe(!loggedOut)
     expect(platform.storage.has(WORK_RECORD_KEY)).toBe(!loggedOut)
     expect(socket.closeWebsocket).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+  })
+
+  it('a trace plugin that never answers the stop does not hold the accepted logout', async () => {
+    storeUser()
+    platform.storage.set(WORK_RECORD_KEY, 9001)
+    const stop = vi.spyOn(trace, 'stopTrace').mockImplementation(() => {})
+    const w = await bar()
+    await openDrawer(w)
+    await logOut(w)
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(platform.storage.size).toBe(0)
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
+    stop.mockRestore()
   })
 
   it('a logout after "收车" sends no second end-of-work record', async () => {

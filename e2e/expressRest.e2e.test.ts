@@ -149,7 +149,7 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     clean()
   })
 
-  it('withdraws from the wallet opened on the home: binds WeChat, refuses too much, sends the amount', async () => {
+  it('withdraws from the wallet opened on the home: binds WeChat, the backend refuses too much, sends the amount', async () => {
     await app.dev('/__dev/cash-rule', { cycle: 'today' })
     await app.loginAs(DRIVER)
     await expressHome()
@@ -165,7 +165,7 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     await see('微信')
     await kitField(app.page, '请输入提现金额').fill('900')
     await kitButton(app.page, '确认提现').click()
-    await see('提现金额不能超过可提现金额')
+    await see('提现金额超过可提现金额')
     await kitField(app.page, '请输入提现金额').fill('100')
     await shot('express-withdrawal')
     await kitButton(app.page, '确认提现').click()
@@ -174,7 +174,7 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     await app.waitRoute(ROUTES.expressWallet)
     await see('765.2')
     const sent = (await app.requests()).filter((r) => r.name === 'driverWalletApplywithdrawal')
-    expect(sent.map((r) => r.body)).toEqual([{ amount: '100', payType: 1 }])
+    expect(sent.map((r) => r.body)).toEqual([{ amount: '900', payType: 1 }, { amount: '100', payType: 1 }])
     clean()
   })
 

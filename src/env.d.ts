@@ -29,7 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_JOIN_IN_URL?: string
   readonly VITE_DRIVER_RECRUIT_URL?: string
   readonly VITE_VIOLATION_INQUIRY_URL?: string
-  readonly VITE_SCAN_ORDER_URL?: string
+  readonly VITE_SCAN_ORDER_ORIGIN?: string
   readonly VITE_CONSULTATION_PHONE?: string
   readonly VITE_CITY_CENTER?: string
   readonly VITE_TEST_HOOKS?: string

@@ -46,7 +46,8 @@ export interface Settings {
     joinIn: string
     driverRecruit: string
     violationInquiry: string
-    scanOrder: string
+    /** Origin of the operator's scan-to-order page; the path after it is the app's own. */
+    scanOrderOrigin: string
   }
   /** The consultation number the join page prints. */
   consultationPhone: string
@@ -94,7 +95,7 @@ export const settings: Settings = {
     joinIn: pick(env.VITE_JOIN_IN_URL, onApi('/site/join-in.html')),
     driverRecruit: pick(env.VITE_DRIVER_RECRUIT_URL, onApi('/site/driver-recruit.html')),
     violationInquiry: pick(env.VITE_VIOLATION_INQUIRY_URL, onApi('/site/violation-inquiry.html')),
-    scanOrder: pick(env.VITE_SCAN_ORDER_URL, onApi('/driver-create-order/')),
+    scanOrderOrigin: pick(env.VITE_SCAN_ORDER_ORIGIN, apiBase),
   },
   consultationPhone: pick(env.VITE_CONSULTATION_PHONE, '400-800-6677'),
   cityCenter: parseCenter(pick(env.VITE_CITY_CENTER, '108.953098,34.2778')),

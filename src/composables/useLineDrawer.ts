@@ -68,9 +68,13 @@ export function useLineDrawer(rows: readonly LineDrawerRow[], line: LineDrawerOp
     uni.navigateTo({ url: row.open })
   }
 
-  /** Ends the session once the backend agrees; a refused logout leaves socket and storage as they were. */
-  async function endSession(): Promise<void> {
+  /**
+   * Ends the session once the backend agrees; a refused logout leaves socket and
+   * storage as they were. `accepted` runs between the backend's yes and the clearing.
+   */
+  async function endSession(accepted?: () => void): Promise<void> {
     if (!(await succeeded(logout({ token: storedToken() })))) return
+    accepted?.()
     socket.closeWebsocket()
     uni.clearStorageSync()
     uni.reLaunch({ url: ROUTES.entry })

@@ -14,6 +14,7 @@ import type { HttpReply } from '@/types'
 import { isRecord, listOf } from '@/api/reply'
 import { nowLocation, positionOf } from '@/common/EagleEye'
 import type { NearbyDriver } from '@/types'
+import { kilometresText, metresOfKilometres } from '@/utils/distance'
 import { MarkerIcons } from '@/utils/markerIcons'
 import { exposeOnPage } from '@/utils/pages'
 
@@ -28,7 +29,7 @@ const CALL_GAP_MS = 500
 /** "距您" … "km": the distance in kilometres with two decimals. */
 export function distanceText(mileage: unknown): string {
   const km = Number(mileage)
-  return '距您' + (mileage === '' || mileage === null || mileage === undefined || !Number.isFinite(km) ? '' : km.toFixed(2)) + 'km'
+  return '距您' + (mileage === '' || mileage === null || mileage === undefined || !Number.isFinite(km) ? '' : kilometresText(metresOfKilometres(km))) + 'km'
 }
 
 /** A line's list of drivers around a GCJ-02 point. */
@@ -140,7 +141,8 @@ export function useNearbyDrivers(driverListOf: DriverListCall = infoExpressDrive
   })
   onBeforeUnmount(() => {
     gone = true
-    if (fallback) clearTimeout(fallback)
+    // Left before the view has drawn: its "加载中" goes with the page instead of standing over the next one.
+    if (fallback) hideLoading()
     timers.forEach(clearTimeout)
     timers.clear()
   })

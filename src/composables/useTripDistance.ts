@@ -11,6 +11,7 @@ import { traceEntityName } from '@/common/traceEntity'
 import { useStore } from '@/store'
 import type { TraceAnswer } from '@/platform/trace'
 import { platformName } from '@/platform/device'
+import { kilometresText } from '@/utils/distance'
 
 /** Restarts the trace for this driver's one entity; the answer is not acted on. */
 export function checkTace(): Promise<TraceAnswer> {
@@ -35,7 +36,7 @@ export function startSeconds(startOrderTime: unknown): number | null {
 export function distanceText(metres: unknown): string {
   const m = Number(metres)
   if (!Number.isFinite(m) || m <= 0) return '0.00'
-  return (m / 1000).toFixed(2)
+  return kilometresText(m)
 }
 
 function wholeMetres(res: DistanceAnswer): number | null {

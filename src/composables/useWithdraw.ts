@@ -9,16 +9,10 @@ import { useWechatBinding } from '@/composables/useWechatBinding'
 import { queryText } from '@/utils/query'
 import { readStoredUser } from '@/utils/storage'
 import { message } from '@/utils/utils'
-import { withdrawalAmountProblem } from '@/utils/withdrawal'
 
 export const WITHDRAWAL_NOTICE = '提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员'
 
-export interface WithdrawOptions {
-  /** Refuse an amount above the withdrawable amount before anything is sent. */
-  capped?: boolean
-}
-
-export function useWithdraw(options: WithdrawOptions = {}) {
+export function useWithdraw() {
   /** The withdrawable amount, as the wallet handed it over. */
   const money = ref('')
   const bindMoney = ref('')
@@ -56,8 +50,8 @@ export function useWithdraw(options: WithdrawOptions = {}) {
     // A tap while one is on its way does nothing, not even the checks' toasts.
     if (sending.value) return
     if (!wxOpenId.value) return message('请先绑定提现方式')
-    const problem = withdrawalAmountProblem(bindMoney.value, options.capped ? money.value : undefined)
-    if (problem) return message(problem)
+    // Any other text goes as typed: the backend judges the amount and says why it refuses.
+    if (bindMoney.value === '') return message('请填写提现金额')
     if (!(await once(() => succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: 1 }))))) return
     uni.showModal({
       title: '',

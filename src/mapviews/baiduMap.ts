@@ -7,6 +7,7 @@
 import { settings } from '@/common/settings'
 import type { BMarker } from '@/platform/mapEngine'
 import type { IntercityTrip } from '@/types/intercity'
+import { kilometresText } from '@/utils/distance'
 import { MarkerIcons } from '@/utils/markerIcons'
 import { defineMapModule, type MapView } from './contract'
 import { lngLatOf, routeEnds, unstamped, type LngLat } from './coords'
@@ -44,7 +45,7 @@ export function getMS1(seconds: number): string {
 
 /** Remaining distance in km with 2 decimals, and remaining time ("-" without a duration). */
 export function remaining(route: Pick<DrivingRoute, 'distance' | 'duration'>): { distance: string; time: string } {
-  const distance = ((route.distance ?? 0) / 1000).toFixed(2)
+  const distance = kilometresText(route.distance ?? 0)
   const time = route.duration ? getMS1(route.duration) : '-'
   return { distance, time }
 }

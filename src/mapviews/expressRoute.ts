@@ -7,6 +7,7 @@
 import { settings } from '@/common/settings'
 import type { ExpressOrder } from '@/types/express'
 import { MarkerIcons } from '@/utils/markerIcons'
+import { Timers } from '@/utils/timers'
 import { defineMapModule, type MapView } from './contract'
 import { routeEnds } from './coords'
 import { endLabelContent, fetchDrivingRoute, RouteOverlays, type DrivingRoute } from './routeDrawing'
@@ -21,6 +22,8 @@ export interface ExpressRouteState {
   /** The last order received. */
   centerInfo: ExpressOrder | null
   route: RouteOverlays | null
+  /** The order's short delay, ended with the page. */
+  timers: Timers
 }
 
 const picture = (name: string) => settings.pictureStore + '/' + name
@@ -52,9 +55,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export const expressRoute = defineMapModule<ExpressRouteState, 'initMap'>({
   name: 'renderTest',
-  state: () => ({ centerInfo: null, route: null }),
+  state: () => ({ centerInfo: null, route: null, timers: new Timers() }),
   mounted(_view, receivers) {
     receivers.initMap()
+  },
+  beforeUnmount(view) {
+    view.state.timers.clear()
   },
   receivers: {
     initMap(view, value) {
@@ -64,10 +70,10 @@ export const expressRoute = defineMapModule<ExpressRouteState, 'initMap'>({
       })
       if (!isRecord(value)) return
       const order = value as unknown as ExpressOrder
-      setTimeout(() => {
+      view.state.timers.later(ORDER_DELAY_MS, () => {
         view.state.centerInfo = order
         planRoute(view, order).catch((err) => console.error('express route failed', err, '[mapviews/expressRoute]'))
-      }, ORDER_DELAY_MS)
+      })
     },
   },
 })

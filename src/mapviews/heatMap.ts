@@ -130,7 +130,8 @@ async function fetchHeat(view: MapView<HeatMapState>): Promise<void> {
 }
 
 function heatWhenReady(view: MapView<HeatMapState>): void {
-  if (view.state.heatDue && !view.state.heatAsked && view.state.tokens !== null) void fetchHeat(view)
+  // Without a login there is nothing to ask for: an empty token sends nothing, and a later one still does.
+  if (view.state.heatDue && !view.state.heatAsked && view.state.tokens) void fetchHeat(view)
 }
 
 async function fetchDistance(view: MapView<HeatMapState>): Promise<void> {

@@ -175,11 +175,14 @@ export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** "尾号" + the last four characters of a phone, "-" when there is none. */
-export function phoneTail(phone: unknown): string {
+/** "尾号" + the last four characters of a phone; `none` ("-" unless a screen says otherwise) when there is none. */
+export function phoneTail(phone: unknown, none = '-'): string {
   const text = shown(phone)
-  return '尾号' + (text === '' ? '-' : text.slice(-4))
+  return '尾号' + (text === '' ? none : text.slice(-4))
 }
+
+/** What the order record page puts after "尾号" for a record without a phone. */
+export const RECORD_NO_PHONE_TAIL = '0'
 
 /** Whether a record from a reply is an express order (it must at least name its order). */
 export function isExpressOrder(value: unknown): value is ExpressOrder {

@@ -13,11 +13,13 @@ const yuan = (value: unknown): string => shown(value) + '元'
 
 /**
  * How the order record page's copy of the layout differs: the charging period as
- * its two times, and the entered fees (an empty one as 0, or as it comes).
+ * its two times, the entered fees (an empty one as 0, or as it comes), and what
+ * follows "尾号" for a passenger without a phone.
  */
 export interface FeeLayoutCopy {
   chargingPeriod?: boolean
   enteredFees?: 'zero' | 'asIs'
+  noPhoneTail?: string
 }
 
 function clock(value: unknown): string {
@@ -60,9 +62,9 @@ export function expressFeeRows(b: ExpressRecordBill, copy: FeeLayoutCopy = {}): 
 }
 
 /** The passenger line of the bill. */
-export function billPassenger(b: ExpressBill): { tail: string; type: string; created: string } {
+export function billPassenger(b: ExpressBill, copy: FeeLayoutCopy = {}): { tail: string; type: string; created: string } {
   const at = timeOf(b.createTime)
-  return { tail: phoneTail(b.phone), type: billTypeLabel(b.orderType), created: at === null ? '' : dateFormat(at) }
+  return { tail: phoneTail(b.phone, copy.noPhoneTail), type: billTypeLabel(b.orderType), created: at === null ? '' : dateFormat(at) }
 }
 
 /** Rounded to the cent, so sums of yuan amounts print without float noise. */

@@ -22,13 +22,22 @@ export const HOME_TILES = [
 
 const OFF_DUTY = '您还未上班，请点击上班'
 
+/** The scan-to-order page's path, the same for every operator: the setting gives only the origin before it. */
+export const SCAN_ORDER_PATH = '/driver-create-order/'
+
+/** The address a driver's scan-to-order code holds: the origin of `origin` (any path there is dropped), the fixed path, the driver's `userId`. */
+export function scanOrderUrl(origin: string, userId: unknown): string {
+  const own = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(origin.trim())
+  return (own ? own[0] : origin.trim().replace(/\/+$/, '')) + SCAN_ORDER_PATH + String(userId ?? '')
+}
+
 export function useHomeActions(driver: DesignatedStatus, home: ReturnType<typeof useDesignatedHome>) {
   const url = ref('')
   const scanShow = ref(false)
   const modal_qr = ref(false)
 
   function setScanUrl(): void {
-    url.value = settings.links.scanOrder + String(storedUserId() ?? '')
+    url.value = scanOrderUrl(settings.links.scanOrderOrigin, storedUserId())
   }
 
   function needsDuty(): boolean {

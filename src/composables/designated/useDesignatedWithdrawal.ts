@@ -13,8 +13,6 @@ import { useWechatBinding } from '@/composables/useWechatBinding'
 import { WITHDRAWAL_NOTICE } from '@/composables/useWithdraw'
 import { queryText } from '@/utils/query'
 import { readStoredUser } from '@/utils/storage'
-import { message } from '@/utils/utils'
-import { withdrawalAmountProblem } from '@/utils/withdrawal'
 
 const UNCHOSEN = '请选择'
 
@@ -69,12 +67,9 @@ export function useDesignatedWithdrawal() {
 
   const ready = computed(() => bindMoney.value !== '' && isChangePay.value)
 
-  /** "确认提现": only a checked amount, no more than the withdrawable amount, is sent, once at a time. */
+  /** "确认提现": the amount as typed, once at a time; the backend judges it and says why it refuses. */
   async function withdrawBtn(): Promise<void> {
-    // A tap while one is on its way does nothing, not even the checks' toasts.
     if (!ready.value || sending.value) return
-    const problem = withdrawalAmountProblem(bindMoney.value, money.value)
-    if (problem) return message(problem)
     if (await once(() => succeeded(driverWalletApplywithdrawal({ amount: bindMoney.value, payType: changePay.value as 1 })))) showModel.value = true
   }
 

@@ -7,6 +7,7 @@
 import { computed, ref } from 'vue'
 import { ROUTES, withQuery } from '@/common/routes'
 import { devicePosition } from '@/platform/position'
+import { kilometresText } from '@/utils/distance'
 import { exposeOnPage } from '@/utils/pages'
 import { storedToken } from '@/utils/storage'
 import { message } from '@/utils/utils'
@@ -17,7 +18,7 @@ import type { useDesignatedHome } from './useDesignatedHome'
 export function kilometres(metres: unknown): string | null {
   const m = Number(metres)
   if (metres === '' || metres === null || metres === undefined || !Number.isFinite(m) || m === 0) return null
-  return (m / 1000).toFixed(2)
+  return kilometresText(m)
 }
 
 export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof useDesignatedHome>) {
@@ -29,6 +30,8 @@ export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof us
     return typeof start === 'string' ? start : ''
   })
   const notice = computed(() => home.contentMess.value[0] ?? {})
+  /** The token the heat map fetches with: none while a certification panel stands in the work screen's place, so the map waits for it. */
+  const mapToken = computed(() => (driver.certified.value ? token.value : ''))
 
   function takeToken(): string {
     token.value = storedToken() ?? ''
@@ -60,5 +63,5 @@ export function useHeatHome(driver: DesignatedStatus, home: ReturnType<typeof us
     uni.navigateTo({ url: withQuery(ROUTES.systemNoticeDetail, { details: typeof content === 'string' ? content : '' }) })
   }
 
-  return { token, nowLocation, locationIndex, startLocation, notice, takeToken, CenterPoint, recommendStopsList, creatOrder, openNotice }
+  return { token, mapToken, nowLocation, locationIndex, startLocation, notice, takeToken, CenterPoint, recommendStopsList, creatOrder, openNotice }
 }

@@ -12,6 +12,7 @@ import { isRecord, recordOf, take } from '@/api/reply'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { ROUTES } from '@/common/routes'
 import { handOverBelow } from '@/composables/useHandOver'
+import type { NewDestination } from './useDesignatedTripPage'
 import { queryText } from '@/utils/query'
 import { storedUserId } from '@/utils/storage'
 import { usePointPicker, type PickedPoint, type PlaceRow, type RowKind } from './usePointPicker'
@@ -53,6 +54,16 @@ export function useStartEndPicker() {
   return { ...picker, selectPoint, companyId, changeBoardingPoint, placeholder }
 }
 
+/** The destination a change answer names: an address and a "longitude,latitude" position, or null when either is missing or unreadable. */
+export function answeredDestination(data: unknown): NewDestination | null {
+  if (!isRecord(data)) return null
+  const { endAddress, endLocation } = data
+  if (typeof endAddress !== 'string' || endAddress.trim() === '' || typeof endLocation !== 'string') return null
+  const parts = endLocation.split(',')
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '' || !Number.isFinite(Number(p)))) return null
+  return { endAddress, endLocation }
+}
+
 export function useDestinationPicker() {
   const orderId = ref('')
   const pointObj = ref<PickedPoint | null>(null)
@@ -74,8 +85,9 @@ export function useDestinationPicker() {
     if (!point) return
     const reply = await take(orderInfoSubstituteChangePlaceOrder({ endAddress: point.name, endLocation: point.gcj02ll_x + ',' + point.gcj02ll_y, orderId: orderId.value }))
     if (!reply.ok) return
-    const data: Record<string, unknown> = isRecord(reply.data) ? reply.data : {}
-    handOverBelow(ROUTES.designatedTrip, TRIP_DESTINATION, { endAddress: data.endAddress ?? '', endLocation: data.endLocation ?? '' })
+    // An answer that names no destination leaves the trip with the last one it had.
+    const destination = answeredDestination(reply.data)
+    if (destination) handOverBelow(ROUTES.designatedTrip, TRIP_DESTINATION, destination)
     uni.navigateBack({ delta: 1 })
   }
 

@@ -6,8 +6,6 @@ import { computed, ref } from 'vue'
 import { orderInfoAppDriverRecharge } from '@/api/order'
 import { recordOf } from '@/api/reply'
 import { loadWechat } from '@/platform/wechat'
-import { message } from '@/utils/utils'
-import { rechargeAmountProblem } from '@/utils/withdrawal'
 
 export const RECHARGE_NOTICE = '充值金额将在半小时内到账微信零钱，如未到账，请联系客服人员'
 
@@ -32,11 +30,9 @@ export function useRecharge() {
   const contentModel = RECHARGE_NOTICE
   const paying = ref(false)
 
-  /** "确认充值": a checked amount makes one recharge order and one payment at a time. */
+  /** "确认充值": the amount as typed makes one recharge order and one payment at a time; the backend judges the amount. */
   async function withdrawBtn(): Promise<void> {
     if (bindMoney.value === '' || paying.value) return
-    const problem = rechargeAmountProblem(bindMoney.value)
-    if (problem) return message(problem)
     paying.value = true
     try {
       const order = await recordOf(orderInfoAppDriverRecharge({ price: bindMoney.value, method: changePay }))

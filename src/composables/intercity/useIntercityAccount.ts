@@ -12,7 +12,7 @@ import { num, type DriverInfo, type Loose } from '@/types'
 import { storedUserId } from '@/utils/storage'
 import { useInFlight } from '../useInFlight'
 import { useLineDrawer, type LineDrawerRow } from '../useLineDrawer'
-import { closeWorkRecord, openWorkRecordId } from './workRecord'
+import { openWorkRecordId } from './workRecord'
 
 const PROFILE_DELAY_MS = 300
 
@@ -59,16 +59,19 @@ export function useIntercityAccount(props: { phone: string; phoneName: string })
 
   const { once } = useInFlight()
   /**
-   * A driver still on duty first stops the trace and closes his work record, so a
-   * logged-out phone does not go on reporting where he drives.
+   * Once the backend has accepted the logout, a driver still on duty stops his
+   * trace, so a logged-out phone does not go on reporting where he drives; a
+   * refused or failed logout leaves him on duty as he was. The work record is
+   * not sent then: the logout has ended the token it would go with. It stays
+   * open at the backend until the next "收车" (or "出车") closes it.
    */
   async function loginOut(): Promise<void> {
     await once(async () => {
-      if (openWorkRecordId() !== '' || num(commuteStatus.value) === 0) {
-        await stopTrance()
-        await closeWorkRecord()
-      }
-      await drawer.endSession()
+      const onDuty = openWorkRecordId() !== '' || num(commuteStatus.value) === 0
+      // The stop is not waited for: a plugin that never answers must not hold the logout.
+      await drawer.endSession(() => {
+        if (onDuty) void stopTrance()
+      })
     })
   }
 

@@ -32,7 +32,18 @@ const PEOPLE: FilterOption[] = [
   { label: '全部人数', value: '' },
   ...[1, 2, 3, 4, 5].map((n) => ({ label: `${n} 人`, value: n })),
 ]
-const ALL_ROUTES: FilterOption = { label: '全部路线', value: '' }
+/** A route of the driver: its id as the backend gave it, text or number, never converted (a long id must survive). */
+export interface RouteOption {
+  label: string
+  value: string | number
+}
+
+const ALL_ROUTES: RouteOption = { label: '全部路线', value: '' }
+
+/** A route id as it came: a text or a finite number; anything else counts as no id. */
+function routeId(id: unknown): string | number {
+  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : ''
+}
 
 interface DriverRoute {
   id?: Loose
@@ -53,7 +64,7 @@ export function asTrip(order: PassengerOrder): IntercityTrip {
 
 export interface HallFilters {
   orderType: number | ''
-  routeld: number | ''
+  routeld: string | number
   totalNum: number | ''
 }
 
@@ -63,7 +74,7 @@ export function useIntercityHall(props: { driverStatus: Loose; commuteStatus: Lo
   const peopelTitle = ref('全部人数')
   const AddressDetial = ref('全部路线')
   const peopleOptions = ref<FilterOption[]>([])
-  const routeOptions = ref<FilterOption[]>([])
+  const routeOptions = ref<RouteOption[]>([])
   /** Every reload sends the three filters together. */
   const paged = useLoadMoreList<PassengerOrder>(
     HALL_PAGE_SIZE,
@@ -79,7 +90,7 @@ export function useIntercityHall(props: { driverStatus: Loose; commuteStatus: Lo
     peopleOptions.value = PEOPLE
     routeOptions.value = [
       ALL_ROUTES,
-      ...routes.map((r) => ({ label: `${r.startCityName ?? ''}-${r.endAddress ?? ''}`, value: num(r.id) ?? ('' as const) })),
+      ...routes.map((r) => ({ label: `${r.startCityName ?? ''}-${r.endAddress ?? ''}`, value: routeId(r.id) })),
     ]
   }
 
@@ -95,7 +106,7 @@ export function useIntercityHall(props: { driverStatus: Loose; commuteStatus: Lo
     void orderInfoAppGetOrderListNotReceived()
   }
 
-  function addressDetial(option: FilterOption): void {
+  function addressDetial(option: RouteOption): void {
     interfaceType.value.routeld = option.value
     AddressDetial.value = option.label
     void orderInfoAppGetOrderListNotReceived()

@@ -1,6 +1,6 @@
 /** The intercity order centre: every trip of the driver, paged by doubling, reloaded on each show. */
 import { ref } from 'vue'
-import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
+import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { orderInfoAppGetOrderInfoForDriver } from '@/api/order'
 import { isRecord, recordsOf, take } from '@/api/reply'
 import { ROUTES, withQuery } from '@/common/routes'
@@ -8,6 +8,7 @@ import { useLoadMore } from '@/composables/useLoadMore'
 import { num } from '@/types'
 import { INTERCITY_STATE_LABELS, INTERCITY_TYPE_LABELS, IntercityState, type IntercityTrip } from '@/types/intercity'
 import { storedUserId } from '@/utils/storage'
+import { Timers } from '@/utils/timers'
 
 const FIRST_PAGE_SIZE = 6
 const TRANSFER_TOAST_DELAY_MS = 500
@@ -45,11 +46,14 @@ export function useOrderCentre() {
     paging.settle(isRecord(reply.data) ? reply.data.total : 0)
   }
 
+  // The transfer's toast is the order centre's own: it does not show over the page that replaced it.
+  const timers = new Timers()
   onLoad((query) => {
     const q = (query ?? {}) as Record<string, unknown>
     if (q.isTransfer === undefined) return
-    setTimeout(() => uni.showToast({ title: '转移成功', icon: 'success' }), TRANSFER_TOAST_DELAY_MS)
+    timers.later(TRANSFER_TOAST_DELAY_MS, () => uni.showToast({ title: '转移成功', icon: 'success' }))
   })
+  onUnload(() => timers.clear())
   onShow(() => void load())
   onPullDownRefresh(() => {
     uni.stopPullDownRefresh()

@@ -1,7 +1,7 @@
 /**
  * The intercity work record: the backend's record of one duty period, opened by the
  * start of work and closed by its end. Its id is kept in storage, so an end of work
- * after the app was restarted (or a logout) closes the record that is really open.
+ * after the app was restarted closes the record that is really open.
  */
 import { driverWorkStartOfStopWork } from '@/api/ucenter'
 import { take } from '@/api/reply'

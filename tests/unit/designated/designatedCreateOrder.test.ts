@@ -231,6 +231,23 @@ describe('start and end picker', () => {
 })
 
 describe('destination picker', () => {
+  /** Picks the one nearby place over a trip page and confirms it; resolves with what the trip page was handed. */
+  async function pickAndConfirm(change: unknown, isLoca = '0'): Promise<unknown[]> {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    logIn()
+    platform.routes({ [PROXY]: proxy(() => ({ status: 0, result: { pois: [{ name: '大雁塔', point: { x: 1, y: 2 } }] } })), [CHANGE_PLACE]: change })
+    const written: unknown[] = []
+    const trip = pageBelow('substituteDriving/map/index', { destination: (v) => written.push(v) })
+    await trip.load()
+    const page = await openPage(DestinationPicker, 'substituteDriving/map/modifyDestination', { orderId: '5', isLoca })
+    await page.vm.getRecentlypoi('2,1')
+    await flushPromises()
+    await page.wrapper.find('.nearby__row').trigger('click')
+    page.wrapper.findComponent({ name: 'up-modal' }).vm.$emit('confirm')
+    await flushPromises()
+    return written
+  }
+
   it('asks, changes the destination and writes the backend\'s answer into the trip page below', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     logIn()
@@ -255,19 +272,23 @@ describe('destination picker', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it.each([
+    ['no data', null],
+    ['an empty record', {}],
+    ['no position', { endAddress: '大雁塔北广场' }],
+    ['no address', { endLocation: '108.964,34.22' }],
+    ['an empty address', { endAddress: '', endLocation: '108.964,34.22' }],
+    ['an unreadable position', { endAddress: '大雁塔北广场', endLocation: 'abc' }],
+    ['a position of one number', { endAddress: '大雁塔北广场', endLocation: '108.964' }],
+  ])('an accepted change answered with %s keeps the trip\'s destination and goes back', async (_case, data) => {
+    const written = await pickAndConfirm({ status: 200, data })
+    expect(platform.requestsTo(CHANGE_PLACE)).toHaveLength(1)
+    expect(written).toEqual([])
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
   it('stays open and changes nothing when the backend refuses', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    logIn()
-    platform.routes({ [PROXY]: proxy(() => ({ status: 0, result: { pois: [{ name: '大雁塔', point: { x: 1, y: 2 } }] } })), [CHANGE_PLACE]: { status: 500, msg: '当前订单状态不能修改目的地' } })
-    const written: unknown[] = []
-    const trip = pageBelow('substituteDriving/map/index', { destination: (v) => written.push(v) })
-    await trip.load()
-    const page = await openPage(DestinationPicker, 'substituteDriving/map/modifyDestination', { orderId: '5', isLoca: '1' })
-    await page.vm.getRecentlypoi('2,1')
-    await flushPromises()
-    await page.wrapper.find('.nearby__row').trigger('click')
-    page.wrapper.findComponent({ name: 'up-modal' }).vm.$emit('confirm')
-    await flushPromises()
+    const written = await pickAndConfirm({ status: 500, msg: '当前订单状态不能修改目的地' }, '1')
     expect(written).toEqual([])
     expect(platform.navigations.some((n) => n.kind === 'navigateBack')).toBe(false)
   })

@@ -143,6 +143,20 @@ describe('heat map module', () => {
   })
 
   it.each([
+    ['an empty token', ''],
+    ['a token that is not a text', null],
+  ])('with %s nothing is asked for; a token bound later still fetches the heat points', async (_case, token) => {
+    const calls = serve()
+    const m = await mounted()
+    await m.deliver('getToken', token)
+    await run(1500)
+    expect(calls.filter((c) => c.address.includes('/thermodynamic'))).toEqual([])
+    await m.deliver('getToken', 'tok-2')
+    await run(800)
+    expect(calls.filter((c) => c.address.includes('/thermodynamic')).map((c) => c.headers.Authorization)).toEqual(['Bearer tok-2'])
+  })
+
+  it.each([
     ['a failed heat request', { status: 500, msg: 'x' }],
     ['a reply without data', { status: 200 }],
   ])('%s leaves the map without layers', async (_, reply) => {
@@ -265,7 +279,7 @@ describe('heat-map home page', () => {
   it('puts recommendStopsList on the page, counts every locate, and gives the map the stored token', async () => {
     const { vm, wrapper } = await openHeat()
     const ctx = (vm as any).$.ctx as Record<string, (m: unknown) => void>
-    expect(vm.token).toBe('tok-d')
+    expect(vm.mapToken).toBe('tok-d')
     ctx.recommendStopsList(5234)
     ctx.recommendStopsList(0)
     await flushPromises()
@@ -276,6 +290,16 @@ describe('heat-map home page', () => {
     await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
     expect((vm.nowLocation as string).endsWith(';2')).toBe(true)
+  })
+
+  it.each([
+    ['a new driver', '', { status: 1, auditStatus: 0 }],
+    ['a driver under review', '', { status: 2, auditStatus: 0 }],
+    ['a rejected driver', '', { status: 3, auditStatus: 2 }],
+    ['a certified driver', 'tok-d', { status: 3, auditStatus: 1 }],
+  ])('%s: the heat map is given the token "%s", so it waits while a certification panel shows', async (_case, token, fields) => {
+    const { vm } = await openHeat(driverStatus(fields))
+    expect(vm.mapToken).toBe(token)
   })
 
   it('a frozen account is told and taken off duty; without a token the page loads nothing', async () => {

@@ -6,6 +6,8 @@ import { traceControl } from '@/platform/h5/traceSim'
 import { useStore } from '@/store'
 import { serviceTimeText } from '@/utils/serviceTime'
 import { homePanel } from '@/composables/designated/useDesignatedStatus'
+import { scanOrderUrl } from '@/composables/designated/useDesignatedHomeActions'
+import { settings } from '@/common/settings'
 import { qrModules } from '@/utils/qrCode'
 import HomePage from '@/substituteDriving/homePage/index.vue'
 
@@ -227,6 +229,16 @@ describe('designated home: tiles, code and pushes', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/substituteDriving/orderCenter/orderHall' }])
   })
 
+  it.each([
+    ['https://scan.kestrune.example', 31, 'https://scan.kestrune.example/driver-create-order/31'],
+    ['https://scan.kestrune.example/', 31, 'https://scan.kestrune.example/driver-create-order/31'],
+    ['https://scan.kestrune.example/driver-create-order/', 31, 'https://scan.kestrune.example/driver-create-order/31'],
+    ['https://scan.kestrune.example:8443/h5/index.html?from=app#top', '9007199254740993', 'https://scan.kestrune.example:8443/driver-create-order/9007199254740993'],
+    [' http://127.0.0.1:8930 ', 7, 'http://127.0.0.1:8930/driver-create-order/7'],
+  ])('the scan-to-order origin %j and userId %j make %s', (origin, userId, url) => {
+    expect(scanOrderUrl(origin, userId)).toBe(url)
+  })
+
   it('on duty "扫码下单" draws the scan-to-order code of the driver', async () => {
     logInDesignated()
     homeRoutes({ [PATHS.status]: driverStatus({ commuteStatus: 0 }) })
@@ -236,7 +248,7 @@ describe('designated home: tiles, code and pushes', () => {
     expect(code.exists()).toBe(true)
     expect(code.attributes('style')).toContain('width: 300px')
     const url = (wrapper.vm as any).url as string
-    expect(url).toMatch(new RegExp('/driver-create-order/' + DRIVER_ID + '$'))
+    expect(url).toBe(settings.links.scanOrderOrigin + '/driver-create-order/' + DRIVER_ID)
     expect(qrModules(url).length).toBeGreaterThan(20)
     modal(wrapper, 4).vm.$emit('confirm')
     await flushPromises()

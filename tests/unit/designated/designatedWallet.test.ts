@@ -5,7 +5,6 @@ import { ROUTES } from '@/common/routes'
 import { paymentRequest } from '@/composables/designated/useRecharge'
 import { tradeAmount, tradeLabel } from '@/composables/useWalletTrades'
 import { FROZEN } from '@/composables/designated/useDesignatedWallet'
-import { rechargeAmountProblem, withdrawalAmountProblem } from '@/utils/withdrawal'
 import Wallet from '@/substituteDriving/wallet/index.vue'
 import Withdrawal from '@/substituteDriving/wallet/withdrawal.vue'
 import Recharge from '@/substituteDriving/wallet/recharge.vue'
@@ -184,23 +183,6 @@ describe('designated wallet page', () => {
   })
 })
 
-describe('amount checks', () => {
-  it.each([
-    ['', '请填写提现金额', '请填写充值金额'],
-    ['0', '请输入正确的提现金额', '请输入正确的充值金额'],
-    ['-1', '请输入正确的提现金额', '请输入正确的充值金额'],
-    ['0.001', '提现金额最多两位小数', '充值金额最多两位小数'],
-    ['abc', '请输入正确的提现金额', '请输入正确的充值金额'],
-    ['1e9', '请输入正确的提现金额', '请输入正确的充值金额'],
-    ['600', '提现金额不能超过可提现金额', null],
-    ['512.8', null, null],
-    ['0.01', null, null],
-  ])('%j: withdrawal of at most 512.8 "%s", recharge "%s"', (amount, withdrawal, recharge) => {
-    expect(withdrawalAmountProblem(amount, '512.8')).toBe(withdrawal)
-    expect(rechargeAmountProblem(amount)).toBe(recharge)
-  })
-})
-
 describe('designated withdrawal page', () => {
   function serve(over: Record<string, unknown> = {}) {
     let bound = ''
@@ -261,7 +243,7 @@ describe('designated withdrawal page', () => {
     expect(platform.navigations).toContainEqual({ kind: 'navigateBack', delta: 1 })
   })
 
-  it('untick: the row reads "请选择" again and nothing is sent; bad amounts are refused with a toast', async () => {
+  it('untick: the row reads "请选择" again and nothing is sent', async () => {
     const { wrapper, vm, text } = await open({ [P.account]: ok({ wxOpenId: 'oKst-1' }) })
     await tick(wrapper)
     await tick(wrapper)
@@ -270,14 +252,29 @@ describe('designated withdrawal page', () => {
     vm.bindMoney = '5'
     await confirmButton(wrapper).vm.$emit('click')
     expect(platform.requestsTo(P.withdraw)).toHaveLength(0)
+  })
 
+  it.each(['0', '1e9', '0.001', '9999', 'abc'])('sends the amount %j as typed; the backend\'s refusal shows as its message', async (amount) => {
+    const { wrapper, vm } = await open({ [P.account]: ok({ wxOpenId: 'oKst-1' }), [P.withdraw]: { status: 500, msg: '提现金额不符合规则', data: null } })
     await tick(wrapper)
-    for (const [amount, toast] of [['1e9', '请输入正确的提现金额'], ['0.001', '提现金额最多两位小数'], ['9999', '提现金额不能超过可提现金额']]) {
-      vm.bindMoney = amount
-      await confirmButton(wrapper).vm.$emit('click')
-      expect(platform.lastToast()).toBe(toast)
-    }
-    expect(platform.requestsTo(P.withdraw)).toHaveLength(0)
+    vm.bindMoney = amount
+    await confirmButton(wrapper).vm.$emit('click')
+    await flushPromises()
+    expect(sentParams(P.withdraw)).toEqual({ amount, payType: 1 })
+    expect(platform.lastToast()).toBe('提现金额不符合规则')
+    expect(wrapper.findComponent({ name: 'up-modal' }).props('show')).toBe(false)
+  })
+
+  it('"全部提现" of a withdrawable 0 puts 0 in the field and sends it', async () => {
+    logInDesignated()
+    serve({ [P.account]: ok({ wxOpenId: 'oKst-1' }) })
+    const { wrapper, vm } = await openPage(Withdrawal, 'substituteDriving/wallet/withdrawal', { price: '0' })
+    await tick(wrapper)
+    await wrapper.find('.amount-box__all').trigger('click')
+    expect(vm.bindMoney).toBe('0')
+    await confirmButton(wrapper).vm.$emit('click')
+    await flushPromises()
+    expect(sentParams(P.withdraw)).toEqual({ amount: '0', payType: 1 })
   })
 
   it('a second "确认提现" while the withdrawal is on its way sends nothing more', async () => {
@@ -353,17 +350,23 @@ describe('recharge page', () => {
     expect(platform.requestsTo(P.recharge)).toHaveLength(2)
   })
 
-  it('sends nothing twice while a recharge is in flight, and refuses bad amounts', async () => {
+  it('sends nothing twice while a recharge is in flight', async () => {
     const { wrapper, vm } = await open({ errMsg: 'requestPayment:ok' })
-    for (const amount of ['0', '-1', 'abc', '1e9', '0.001']) {
-      vm.bindMoney = amount
-      await confirm(wrapper)
-    }
-    expect(platform.toasts.map((t) => t.title)).toEqual(['请输入正确的充值金额', '请输入正确的充值金额', '请输入正确的充值金额', '请输入正确的充值金额', '充值金额最多两位小数'])
     vm.bindMoney = '20'
     void confirm(wrapper)
     await confirm(wrapper)
     await flushPromises()
     expect(platform.requestsTo(P.recharge)).toHaveLength(1)
+  })
+
+  it.each(['0', '-1', 'abc', '1e9', '0.001'])('sends the amount %j as typed; the backend\'s refusal shows as its message and no payment starts', async (amount) => {
+    const { wrapper, vm } = await open({ errMsg: 'requestPayment:ok' })
+    platform.routes({ [P.recharge]: { status: 500, msg: '充值金额不符合规则', data: null } })
+    vm.bindMoney = amount
+    await confirm(wrapper)
+    await flushPromises()
+    expect(sentParams(P.recharge)).toEqual({ price: amount, method: 1 })
+    expect(platform.lastToast()).toBe('充值金额不符合规则')
+    expect(platform.requestsTo('/wechat-sim/pay')).toEqual([])
   })
 })

@@ -41,6 +41,18 @@ describe('express route view', () => {
     return view
   }
 
+  it('a page left within the order\'s 20 ms asks for no route and draws nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const calls = proxyOf()
+    const view = moduleInstance(expressRoute)
+    view.mount()
+    await view.deliver('initMap', ORDER)
+    view.unmount()
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(calls).toEqual([])
+  })
+
   it('converts both ends, asks for the route latitude first on the settings base, and draws it', async () => {
     const calls = proxyOf()
     await draw(ORDER)
@@ -222,6 +234,13 @@ describe('express nearby-driver page', () => {
     const { vm } = await open(list, convert as never)
     expect(vm.location.lng).toBeTypeOf('number')
     expect(vm.driverList).toEqual({})
+  })
+
+  it('left before the view has drawn the drivers, the page takes its "加载中" with it', async () => {
+    const { wrapper } = await open({ status: 200, msg: 'ok', data: [{ longitude: 108.95, latitude: 34.27 }] })
+    expect(platform.loading).toBe(true)
+    wrapper.unmount()
+    expect(platform.loading).toBe(false)
   })
 
   it('"刷新" three times within a second starts one load', async () => {

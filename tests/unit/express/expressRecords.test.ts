@@ -149,6 +149,19 @@ describe('order record sections', () => {
     expect(wrapper.find('.cancelled__money').exists()).toBe(false)
   })
 
+  it.each([
+    [7, 'an empty phone', ok(record({ phone: '' }))],
+    [5, 'a null phone, bill not sent', ok(record({ phone: null as never, isSendBill: 0 }))],
+    [5, 'no phone field, bill sent', ok(record({ phone: undefined, isSendBill: 1 }))],
+    [6, 'an empty phone, cancelled', ok(record({ phone: '', cancelMethod: 2 }))],
+    [7, 'a refused record', { status: 500, msg: '订单不存在' }],
+    [6, 'a refused record', { status: 500, msg: '订单不存在' }],
+  ])('state %i with %s: the customer row reads "尾号0"', async (state, _case, reply) => {
+    const { text } = await open(state, reply)
+    expect(text()).toContain('尾号0')
+    expect(text()).not.toContain('尾号-')
+  })
+
   it('a failed record reply: state 7 shows its texts with empty values, state 5 neither bill section', async () => {
     const done = await open(7, { status: 500, msg: '订单不存在' })
     expect(done.text()).toContain('行程已结束，订单已完成')

@@ -150,15 +150,19 @@ describe('express withdrawal', () => {
   it.each([
     ['', '100', '请先绑定提现方式'],
     ['oKst-1', null, '请填写提现金额'],
-    ['oKst-1', '865.21', '提现金额不能超过可提现金额'],
-    ['oKst-1', '1.234', '提现金额最多两位小数'],
-    ['oKst-1', '0', '请输入正确的提现金额'],
-    ['oKst-1', 'abc', '请输入正确的提现金额'],
   ])('account %j, amount %j: "%s" and nothing sent', async (account, amount, toast) => {
     const { wrapper } = await open(account)
     await confirmWith(wrapper, amount)
     expect(platform.lastToast()).toBe(toast)
     expect(platform.requestsTo(P.withdraw)).toEqual([])
+  })
+
+  it.each(['865.21', '1.234', '0', 'abc'])('sends the amount %j as typed; the backend\'s refusal shows as its message', async (amount) => {
+    const { wrapper } = await open('oKst-1', { status: 500, msg: '提现金额不符合规则' })
+    await confirmWith(wrapper, amount)
+    expect(platform.requestsTo(P.withdraw).map(body)).toEqual([{ amount, payType: 1 }])
+    expect(platform.lastToast()).toBe('提现金额不符合规则')
+    expect(platform.modals).toEqual([])
   })
 
   it('binds WeChat, then withdraws the whole amount to it with payType 1', async () => {

@@ -89,6 +89,21 @@ describe('order hall', () => {
     expect(backend.sent('hall').at(-1)).toMatchObject({ orderType: 2, routeld: '' })
   })
 
+  it.each([
+    ['a number', 7, 7],
+    ['a text of digits', '7', '7'],
+    ['a text above 2^53', '9007199254740993', '9007199254740993'],
+    ['a text that is not a number', 'R-0029', 'R-0029'],
+    ['a text with a leading zero', '007', '007'],
+  ])('a route id given as %s is sent back exactly as it came', async (_case, id, sent) => {
+    backend.routes = [{ id, startCityName: '西安市', endAddress: '咸阳市政府' }]
+    const w = await list(Subscribe, ON_DUTY)
+    await w.findAll('.routes__option')[1].trigger('click')
+    await flushPromises()
+    expect(backend.sent('hall').at(-1)!.routeld).toStrictEqual(sent)
+    expect(w.find('.routes__option.chosen').text()).toBe('西安市-咸阳市政府')
+  })
+
   it('a refused route list leaves the people and route dropdowns without options', async () => {
     backend.answers.routes = refused()
     const w = await list(Subscribe, ON_DUTY)

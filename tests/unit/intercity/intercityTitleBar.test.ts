@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Tabber from '@/components/topcoatNavigationBar/index.vue'
 import { traceControl } from '@/platform/h5/traceSim'
-import { startTrace } from '@/common/EagleEye'
+import { startTrace, trace } from '@/common/EagleEye'
 import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
 import { CERTIFIED, IntercityBackend, refused, storeUser } from '../../harness/intercity'
 
@@ -106,19 +106,54 @@ describe('intercity title bar', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
   })
 
-  it('logout on duty stops the trace and closes the open work record first', async () => {
+  const logOut = async (w: VueWrapper<any>) => {
+    w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '退出登录')!.vm.$emit('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['accepted', undefined, false, true],
+    ['refused', refused('退出失败'), true, false],
+    ['failed on the way', 'fail', true, false],
+  ])('logout on duty %s: the trace stops only once the backend accepts, and no work record is sent', async (_case, answer, tracing, loggedOut) => {
     storeUser()
     platform.storage.set(WORK_RECORD_KEY, 9001)
     backend.info = { ...CERTIFIED, commuteStatus: 0 }
+    if (answer !== undefined) backend.answers.logout = answer
     await startTrace('王建国-42', 'android')
     const w = await bar()
     await openDrawer(w)
-    w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === '退出登录')!.vm.$emit('click')
-    await flushPromises()
-    expect(traceControl.status().traceStarted).toBe(false)
-    expect(backend.sent('work')).toEqual([expect.objectContaining({ id: 9001, state: 2, workType: 1 })])
-    const order = platform.requests.map((r) => r.url).filter((u) => /startOfStopWork|logout/.test(u))
-    expect(order.map((u) => (u.includes('logout') ? 'logout' : 'work'))).toEqual(['work', 'logout'])
+    await logOut(w)
+    expect(backend.sent('logout')).toEqual([{ token: 'tok-42' }])
+    expect(traceControl.status().traceStarted).toBe(tracing)
+    expect(backend.sent('work')).toEqual([])
+    expect(platform.storage.has('user')).toBe(!loggedOut)
+    expect(platform.storage.has(WORK_RECORD_KEY)).toBe(!loggedOut)
+    expect(socket.closeWebsocket).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+  })
+
+  it('a trace plugin that never answers the stop does not hold the accepted logout', async () => {
+    storeUser()
+    platform.storage.set(WORK_RECORD_KEY, 9001)
+    const stop = vi.spyOn(trace, 'stopTrace').mockImplementation(() => {})
+    const w = await bar()
+    await openDrawer(w)
+    await logOut(w)
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(platform.storage.size).toBe(0)
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
+    stop.mockRestore()
+  })
+
+  it('a logout after "收车" sends no second end-of-work record', async () => {
+    storeUser()
+    // The bar loaded the driver on duty; "收车" has since closed the record (its id is gone) and stopped the trace.
+    backend.info = { ...CERTIFIED, commuteStatus: 0 }
+    const w = await bar()
+    await openDrawer(w)
+    await logOut(w)
+    expect(backend.sent('work')).toEqual([])
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
   })
 
   it('a refused logout keeps storage, socket and page', async () => {

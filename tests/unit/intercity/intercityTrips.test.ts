@@ -153,6 +153,18 @@ describe('order centre', () => {
     expect(await fire('onBackPress')).toContain(true)
     expect(platform.pages.map((p) => p.route)).toEqual(['pages/index/index'])
   })
+
+  it('left within the 500 ms, the order centre shows no "转移成功" over the next page', async () => {
+    vi.useFakeTimers()
+    logIn()
+    serveTrips(1)
+    const { fire, wrapper } = await openPage(OrderCentre, 'pages/orderCenter/index', { isTransfer: '1' })
+    await vi.advanceTimersByTimeAsync(300)
+    await fire('onUnload')
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(platform.toasts.map((t) => t.title)).not.toContain('转移成功')
+  })
 })
 
 describe('settlement', () => {

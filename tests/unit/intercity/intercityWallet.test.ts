@@ -7,7 +7,7 @@ import type { FakeReply, FakeRequest } from '../../harness/fakeUni'
 import Wallet from '@/pages/mywallet/index.vue'
 import Withdraw from '@/pages/mywallet/withdraw.vue'
 import { ROUTES } from '@/common/routes'
-import { isWithdrawalDay, weekdayName, withdrawalAmountProblem } from '@/utils/withdrawal'
+import { isWithdrawalDay, weekdayName } from '@/utils/withdrawal'
 import { ok } from '../../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
@@ -87,25 +87,6 @@ describe('wallet page', () => {
   })
 })
 
-describe('withdrawal amount check', () => {
-  it.each([
-    ['', '请填写提现金额'],
-    ['0', '请输入正确的提现金额'],
-    ['0.00', '请输入正确的提现金额'],
-    ['-5', '请输入正确的提现金额'],
-    ['1.234', '提现金额最多两位小数'],
-    ['abc', '请输入正确的提现金额'],
-    ['1e3', '请输入正确的提现金额'],
-    [' 12', '请输入正确的提现金额'],
-    ['12.', '请输入正确的提现金额'],
-    ['12', null],
-    ['0.01', null],
-    ['99999.99', null],
-  ])('%j: %s', (amount, problem) => {
-    expect(withdrawalAmountProblem(amount)).toBe(problem)
-  })
-})
-
 describe('withdrawal page', () => {
   /** WeChat's stand-in paths answered by `wechat`, the backend by `table`. */
   function serve(table: Record<string, unknown>, wechat: Record<string, FakeReply> = {}) {
@@ -123,9 +104,9 @@ describe('withdrawal page', () => {
     }
   }
 
-  async function open() {
+  async function open(price = '1286.5') {
     logIn()
-    return openPage(Withdraw, 'pages/mywallet/withdraw', { price: '1286.5' })
+    return openPage(Withdraw, 'pages/mywallet/withdraw', { price })
   }
 
   async function enter(w: VueWrapper<any>, amount: string) {
@@ -151,13 +132,30 @@ describe('withdrawal page', () => {
     expect(sent()).toEqual([])
   })
 
-  it.each(['', '0', '-5', '1.234', 'abc', '1e3'])('refuses the amount %j with a toast and sends nothing', async (amount) => {
+  it('an empty amount is refused with "请填写提现金额" and nothing is sent', async () => {
     serve({ [ACCOUNT]: ok({ wxOpenId: 'oKst-1' }) })
+    const { wrapper } = await open()
+    await confirm(wrapper)
+    expect(platform.lastToast()).toBe('请填写提现金额')
+    expect(sent()).toEqual([])
+  })
+
+  it.each(['0', '0.00', '-5', '1.234', 'abc', '1e3', '99999'])('sends the amount %j as typed; the backend\'s refusal shows as its message', async (amount) => {
+    serve({ [ACCOUNT]: ok({ wxOpenId: 'oKst-1' }), [WITHDRAW]: { status: 500, msg: '提现金额不符合规则' } })
     const { wrapper } = await open()
     await enter(wrapper, amount)
     await confirm(wrapper)
-    expect(platform.lastToast()).toBe(withdrawalAmountProblem(amount))
-    expect(sent()).toEqual([])
+    expect(sent()).toEqual([{ amount, payType: 1 }])
+    expect(platform.lastToast()).toBe('提现金额不符合规则')
+    expect(platform.modals).toEqual([])
+  })
+
+  it('"全部提现" of a withdrawable 0 sends 0', async () => {
+    serve({ [ACCOUNT]: ok({ wxOpenId: 'oKst-1' }), [WITHDRAW]: ok() })
+    const { wrapper } = await open('0')
+    await wrapper.find('.amount-box__all').trigger('click')
+    await confirm(wrapper)
+    expect(sent()).toEqual([{ amount: '0', payType: 1 }])
   })
 
   it('"全部提现" sends the amount as it came, then the notice goes back to the wallet', async () => {

@@ -101,15 +101,16 @@ describe('designated driving: a day on the main road', () => {
   it('an end of trip whose trace read hangs gives up, the driver taps again and the trip ends, billed as the meter showed', async () => {
     // The page's clock runs as usual; the test jumps it over the trace limit instead of waiting.
     await app.page.clock.install()
+    const trace = (action: string, ...args: unknown[]) =>
+      app.page.evaluate(([name, rest]) => (window as any).__kestrune.trace[name as string](...(rest as unknown[])), [action, args] as const)
     await onDuty()
     await takeDispatched()
+    // The car stands before the start, so the trip's distance is the 2600 m it is moved on, to the metre.
+    await trace('setSpeed', 0)
     await button('开始出发').click()
     await see('是否开始行程')
     await modal().getByText('开始行程', { exact: true }).click()
     await button('结束行程').waitFor()
-    const trace = (action: string, ...args: unknown[]) =>
-      app.page.evaluate(([name, rest]) => (window as any).__kestrune.trace[name as string](...(rest as unknown[])), [action, args] as const)
-    await trace('setSpeed', 0)
     await trace('travel', 2600)
     // The phone uploads its track every 4 s: the stand-in holds the 2600 m before the end.
     const moved = await app.page.evaluate(() => Date.now())

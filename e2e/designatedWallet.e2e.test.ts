@@ -35,6 +35,9 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
     await shot('designated-wallet')
     await app.page.getByText('点击加载更多...').click()
     await see('没有更多了')
+    // The text's box holds its glyphs whole (nothing of them hidden below its line).
+    const nomore = app.page.locator('.u-loadmore uni-text').filter({ hasText: '没有更多了' })
+    expect(await nomore.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
     expect(await app.page.locator('.wallet__trade').count()).toBe(11)
     await see('用户有责取消')
     await see('+18')

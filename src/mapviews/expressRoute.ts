@@ -9,7 +9,7 @@ import type { ExpressOrder } from '@/types/express'
 import { MarkerIcons } from '@/utils/markerIcons'
 import { defineMapModule, type MapView } from './contract'
 import { routeEnds } from './coords'
-import { endLabelContent, fetchDrivingRoute, RouteOverlays, type DrivingRoute } from './routeDrawing'
+import { endLabelContent, endLabelOffsets, fetchDrivingRoute, RouteOverlays, type DrivingRoute } from './routeDrawing'
 
 export const ROUTE_MAP_ELEMENT = 'renderId'
 /** Room around the fitted route (top, right, bottom, left, px). */
@@ -31,8 +31,10 @@ function drawRoute(view: MapView<ExpressRouteState>, order: ExpressOrder, route:
     view.state.route = overlays
     const points = route.points
     map.setViewport(points.map((p) => overlays.point(p)), { margins: ROUTE_MARGINS })
-    overlays.addMarker(points[0], endLabelContent(picture('start_label.png'), order.startAddress), MarkerIcons.startIcon, 1, [18, 18], [-100, 20])
-    overlays.addMarker(points[points.length - 1], endLabelContent(picture('end_label.png'), order.endAddress), MarkerIcons.endIcon, 2, [20, 40], [-50, -80])
+    const [first, last] = [points[0], points[points.length - 1]]
+    const offsets = endLabelOffsets(first, last)
+    overlays.addMarker(first, endLabelContent(picture('start_label.png'), order.startAddress), MarkerIcons.startIcon, 1, [18, 18], offsets.start)
+    overlays.addMarker(last, endLabelContent(picture('end_label.png'), order.endAddress), MarkerIcons.endIcon, 2, [20, 40], offsets.end)
     overlays.drawPolyline(points)
   })
 }

@@ -103,8 +103,10 @@ async function navigationToLogin(browser: Browser, side: Side): Promise<number> 
 }
 
 async function demoLogin(side: Side, phone: string): Promise<unknown> {
-  await fetch(side.base + '/auth/validate/sendCode?mobile=' + phone)
-  const sms = (await (await fetch(side.base + '/__dev/sms?phone=' + phone, { method: 'POST', headers: { 'X-Control-Key': side.controlKey } })).json()) as {
+  // Issued for the bench, outside the per-phone limits of code requests: each run logs in again.
+  const sms = (await (await fetch(side.base + '/__dev/issue-code', {
+    method: 'POST', headers: { 'X-Control-Key': side.controlKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }),
+  })).json()) as {
     data?: { code?: string }
   }
   const res = await fetch(side.base + '/auth/driveruser/login', {

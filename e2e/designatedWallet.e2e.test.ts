@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { driverSteps, startApp, type E2EApp } from './harness'
+import { chinaMonth } from '../server/src/chinaTime'
 
 const DRIVER = '13800000004'
 
@@ -34,15 +35,16 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
     await shot('designated-wallet')
     await app.page.getByText('点击加载更多...').click()
     await see('没有更多了')
+    // The text's box holds its glyphs whole (nothing of them hidden below its line).
+    const nomore = app.page.locator('.u-loadmore uni-text').filter({ hasText: '没有更多了' })
+    expect(await nomore.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
     expect(await app.page.locator('.wallet__trade').count()).toBe(11)
     await see('用户有责取消')
     await see('+18')
     await see('-19')
 
     // The month picker: the year before, whose only month then fills the month column.
-    const earlier = new Date(Date.now() - 400 * 24 * 3600_000)
-    const year = String(earlier.getFullYear())
-    const month = String(earlier.getMonth() + 1).padStart(2, '0')
+    const [year, month] = chinaMonth(Date.now() - 400 * 24 * 3600_000).split('-')
     await app.page.locator('.wallet__month').click()
     const columns = app.page.locator('uni-picker-view-column')
     await columns.first().getByText(year, { exact: true }).click()

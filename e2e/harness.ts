@@ -54,7 +54,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN' })
+  // The phone keeps China time, as the operator does, whatever zone this machine is on.
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
 }
 
 export async function startApp(): Promise<E2EApp> {
@@ -114,9 +115,8 @@ export async function startApp(): Promise<E2EApp> {
       )
     },
     async loginAs(phone) {
-      // As the login page does: ask for a code, then log in with it (the stand-in tells the tests the code it sent).
-      await fetch(base + '/auth/validate/sendCode?mobile=' + encodeURIComponent(phone))
-      const sent = (await app.dev('/__dev/sms?phone=' + encodeURIComponent(phone))) as { data: { code: string | null } }
+      // A code issued for the test (outside the limits of code requests, which the login page's own tests meet), then the login with it.
+      const sent = (await app.dev('/__dev/issue-code', { phone })) as { data: { code: string | null } }
       const res = await fetch(base + '/auth/driveruser/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { driverSteps, startApp, type E2EApp } from './harness'
 import { ROUTES, withQuery } from '@/common/routes'
 import { toQuery } from '../src/utils/query'
+import { chinaWeekday } from '../server/src/chinaTime'
 
 const DRIVER = '13800000001'
 
@@ -75,7 +76,7 @@ describe('the intercity trip end, order centre, wallet, chat and notices in the 
   it('binds WeChat on the withdrawal page and withdraws on the withdrawal day', async () => {
     await app.loginAs(DRIVER)
     await app.goto('pages/mywallet/index')
-    const weekday = '日一二三四五六'[new Date().getDay()]
+    const weekday = '日一二三四五六'[chinaWeekday() - 1]
     await see(`每周${weekday}可提现`)
     await see('1286.5')
     await shot('wallet')

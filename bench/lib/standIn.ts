@@ -33,8 +33,8 @@ export async function startBench(): Promise<BenchApp> {
       return (await (await fetch(base + pathname, { method: 'POST', headers: control, body: JSON.stringify(body) })).json()) as { data: any }
     },
     async login(phone) {
-      await fetch(base + '/auth/validate/sendCode?mobile=' + phone)
-      const code = (await app.dev('/__dev/sms?phone=' + phone, {})).data.code as string
+      // Issued for the bench, outside the per-phone limits of code requests.
+      const code = (await app.dev('/__dev/issue-code', { phone })).data.code as string
       const res = await fetch(base + '/auth/driveruser/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

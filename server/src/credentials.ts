@@ -14,6 +14,10 @@ const MINUTE = 60_000
 
 export const CODE_LIFETIME_MS = 5 * MINUTE
 export const CODE_TRIES = 5
+/** One code request per phone a minute (the login page's countdown), and a few an hour. */
+export const CODE_INTERVAL_MS = MINUTE
+export const CODES_PER_HOUR = 5
+const HOUR = 60 * MINUTE
 export const PASSWORD_FAILURES = 5
 export const PASSWORD_LOCK_MS = 15 * MINUTE
 export const MAX_SESSIONS = 5
@@ -60,6 +64,31 @@ export function tokenLifetimeOf(asked: number | undefined, env: NodeJS.ProcessEn
 // ---------------------------------------------------------------------------------------
 // SMS codes
 // ---------------------------------------------------------------------------------------
+
+/**
+ * Refuses a code request that comes too soon after the phone's last one, or beyond the
+ * hour's allowance: every code brings its wrong tries, so unlimited requests would let
+ * a code (a demo account's fixed one above all) be guessed. Counts the request otherwise.
+ */
+function countCodeRequest(world: World, phone: string): void {
+  const now = world.clock()
+  const times = (world.state.codeRequests.get(phone) ?? []).filter((t) => now - t < HOUR)
+  const last = times[times.length - 1]
+  if (last !== undefined && now - last < CODE_INTERVAL_MS) {
+    throw refuse(`验证码发送过于频繁，请${Math.ceil((last + CODE_INTERVAL_MS - now) / 1000)}秒后再试`)
+  }
+  if (times.length >= CODES_PER_HOUR) {
+    throw refuse(`验证码获取次数过多，请${Math.ceil((times[0] + HOUR - now) / MINUTE)}分钟后再试`)
+  }
+  times.push(now)
+  world.state.codeRequests.set(phone, times)
+}
+
+/** A code request of the phone, within the limits above. */
+export function requestCode(world: World, phone: string): string {
+  countCodeRequest(world, phone)
+  return issueCode(world, phone)
+}
 
 /** Issues a code to the phone: a demo account's fixed code, else four random digits. Replaces any earlier one. */
 export function issueCode(world: World, phone: string): string {

@@ -10,7 +10,7 @@ import os from 'node:os'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, badInput, check, envelope, notFound } from './http'
 import { hashPassword } from './passwords'
-import { CODE_TRIES, sessionCount } from './credentials'
+import { CODE_TRIES, issueCode, sessionCount } from './credentials'
 import { reviewDesignated, reviewMain, type DesignatedRow, DESIGNATED_ROWS } from './certification'
 import { findDriver, fixtureTime, LINES, newId, type Driver, type Line } from './state'
 import { createOrder, findOrder, ordersOf } from './orders'
@@ -21,6 +21,8 @@ import { pushToDriver } from './socket'
 import { passengerSays, receiptsOf, steerPassenger } from './messaging'
 import { steerWechat } from './wechat'
 import type { World } from './world'
+import { chinaDay } from './chinaTime'
+import { MOBILE_RULE } from './routes/auth'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -111,7 +113,7 @@ const DRIVER_FIELDS: Record<string, (d: Driver, v: any) => void> = {
   aliUserId: (d, v) => { d.aliUserId = String(v ?? '') },
   longitude: (d, v) => { d.longitude = Number(v) },
   latitude: (d, v) => { d.latitude = Number(v) },
-  serviceMinutes: (d, v) => { d.serviceMinutes = Number(v) },
+  serviceMinutes: (d, v) => { d.serviceMinutes = Number(v); d.serviceDay = chinaDay(Date.now()) },
   canAmount: (d, v) => { d.wallet.canAmount = Number(v) },
   capital: (d, v) => { d.wallet.capital = Number(v) },
   freezeCapital: (d, v) => { d.wallet.freezeCapital = Number(v) },
@@ -359,6 +361,16 @@ export function registerDev(app: FastifyInstance, world: World, gate: ControlGat
           return { ...chat }
         }
         return { ...steerPassenger(world.state, steer), receipts: receiptsOf(world.state) }
+      },
+    },
+
+    // A code for a test's login, outside the limits of code requests (which tests of their own check).
+    '/__dev/issue-code': {
+      method: 'POST',
+      handle(body) {
+        const phone = String(check({ phone: 'str' }, body).phone).trim()
+        if (!MOBILE_RULE.test(phone)) throw badInput('请输入正确的手机号')
+        return { phone, code: issueCode(world, phone) }
       },
     },
 

@@ -1,6 +1,7 @@
 /** Going on and off duty, shared by the three lines. */
 import { refuse } from './http'
 import type { Driver, Line } from './state'
+import { chinaDay, startOfChinaDay } from './chinaTime'
 
 export function onDuty(d: Driver): void {
   if (d.commuteStatus !== 0) {
@@ -9,18 +10,26 @@ export function onDuty(d: Driver): void {
   }
 }
 
-export function offDuty(d: Driver): void {
+export function offDuty(d: Driver, now = Date.now()): void {
   if (d.commuteStatus === 0 && d.dutySince !== null) {
-    d.serviceMinutes += Math.max(0, Math.round((Date.now() - d.dutySince) / 60_000))
+    // A period that began before midnight counts towards today from midnight on.
+    const from = Math.max(d.dutySince, startOfChinaDay(now))
+    d.serviceMinutes = closedMinutesToday(d, now) + Math.max(0, Math.round((now - from) / 60_000))
+    d.serviceDay = chinaDay(now)
   }
   d.commuteStatus = 1
   d.dutySince = null
 }
 
-/** Whole minutes of service today: closed periods and the running one. */
-export function serviceMinutes(d: Driver): number {
-  const running = d.dutySince !== null ? Math.floor((Date.now() - d.dutySince) / 60_000) : 0
-  return d.serviceMinutes + running
+/** Minutes of the duty periods closed today (those of an earlier day count no more). */
+function closedMinutesToday(d: Driver, now: number): number {
+  return d.serviceDay === chinaDay(now) ? d.serviceMinutes : 0
+}
+
+/** Whole minutes of service today: closed periods and the running one, since midnight in China. */
+export function serviceMinutes(d: Driver, now = Date.now()): number {
+  const running = d.dutySince !== null ? Math.floor((now - Math.max(d.dutySince, startOfChinaDay(now))) / 60_000) : 0
+  return closedMinutesToday(d, now) + Math.max(0, running)
 }
 
 /**

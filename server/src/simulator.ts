@@ -1,12 +1,13 @@
 /**
- * Passengers and dispatch: while a driver is on duty with an open socket, orders of the
- * driver's line are offered at an interval; chats get an answer; sent bills are paid;
- * price changes are made; now and then a passenger cancels.
+ * Passengers and dispatch: while a driver is on duty with an open socket and none of his
+ * orders is between acceptance and settlement, orders of the driver's line are offered at
+ * an interval; passengers book onto gathering intercity carpools until they are full; chats
+ * get an answer; sent bills are paid; price changes are made; now and then a passenger cancels.
  */
 import { MsgType } from '../../src/types'
 import { pushToDriver } from './socket'
-import { createOrder, findOrder } from './orders'
-import { createPassengerOrder } from './lines/intercity'
+import { createOrder, findOrder, ordersOf } from './orders'
+import { createPassengerOrder, takePassengerOrder, tripRecord } from './lines/intercity'
 import { expressPaid } from './lines/express'
 import { substitutePaidOnline } from './lines/substitute'
 import { passengerSays } from './messaging'
@@ -39,6 +40,8 @@ export interface SimulatorOptions {
   seed: number
   /** A designated offer not answered this long counts as no answer (the app answers 0 after 15 s). */
   offerTimeoutMs: number
+  /** How often a passenger books onto a driver's gathering intercity carpool, until it is full. */
+  carpoolJoinMs: number
 }
 
 export const DEFAULT_SIMULATOR: SimulatorOptions = {
@@ -52,6 +55,7 @@ export const DEFAULT_SIMULATOR: SimulatorOptions = {
   hallLifetimeMs: 10 * 60_000,
   seed: 20240601,
   offerTimeoutMs: 20_000,
+  carpoolJoinMs: 20_000,
 }
 
 const REPLIES = ['好的，谢谢师傅！', '我已经在上车点了，穿蓝色外套。', '麻烦师傅快一点，谢谢。', '收到，我马上下楼。', '师傅到了打我电话就行。']
@@ -64,6 +68,7 @@ export class Simulator {
   private ticker: ReturnType<typeof setInterval> | null = null
   private timers = new Set<Timer>()
   private lastOffer = new Map<number, number>()
+  private lastBooking = new Map<string, number>()
   private created = new Map<string, number>()
   private rng: number
 
@@ -107,18 +112,25 @@ export class Simulator {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     this.lastOffer.clear()
+    this.lastBooking.clear()
     this.created.clear()
     this.rng = this.options.seed
   }
 
-  /** Whether the driver has an order of their line in hand. */
+  /**
+   * Whether one of the driver's orders is between acceptance and settlement: on its way,
+   * on the trip, or arrived and not yet paid (bill and collection). A reservation taken
+   * for later (express, designated) and an intercity trip not yet started leave him free
+   * until they begin.
+   */
   private busy(d: Driver, line: Line): boolean {
     const st = this.world.state
-    if (line === 'intercity') return [...st.trips.values()].some((t) => t.driverId === d.id && t.orderState === 4)
-    for (const o of st.orders[line].values()) {
-      if (Number(o.driverId) === d.id && [2, 3, 4].includes(Number(o.orderState)) && Number(o.orderType) !== (line === 'express' ? 2 : 3)) return true
-    }
-    return false
+    if (line === 'intercity') return [...st.trips.values()].some((t) => t.driverId === d.id && (t.orderState === 4 || t.orderState === 7))
+    return ordersOf(st, line, d.id).some((o) => {
+      const orderState = Number(o.orderState)
+      if (line === 'express' && orderState === 2) return Number(o.orderType) !== 2
+      return [2, 3, 4, 5].includes(orderState)
+    })
   }
 
   tick(now = Date.now()): void {
@@ -138,6 +150,7 @@ export class Simulator {
       this.lastOffer.set(d.id, now)
       this.offer(d, line)
     }
+    this.bookCarpools(now)
     // Simulated orders nobody took leave the halls after a while.
     for (const [key, at] of this.created) {
       if (now - at < this.options.hallLifetimeMs) continue
@@ -145,6 +158,35 @@ export class Simulator {
       const [line, id] = key.split(':') as [Line, string]
       const o = state.orders[line].get(id)
       if (o && Number(o.orderState) === 1 && (o.driverId === null || o.driverId === undefined)) state.orders[line].delete(id)
+    }
+  }
+
+  /**
+   * Passengers book onto every gathering carpool, one booking per interval each (the first
+   * one interval after the carpool is seen), until its seats are taken and it can start.
+   */
+  private bookCarpools(now: number): void {
+    const { state } = this.world
+    for (const trip of state.trips.values()) {
+      if (trip.orderType !== 2 || trip.orderState !== 2) {
+        this.lastBooking.delete(trip.travelCode)
+        continue
+      }
+      const d = state.drivers.get(trip.driverId)
+      if (!d) continue
+      const last = this.lastBooking.get(trip.travelCode)
+      if (last !== undefined && now - last < this.options.carpoolJoinMs) continue
+      this.lastBooking.set(trip.travelCode, now)
+      if (last === undefined) continue
+      const left = Number(tripRecord(state, trip).remainderNums)
+      if (left < 1) continue
+      const order = createPassengerOrder(state, {
+        orderType: 2, routeId: trip.routeId, totalNum: 1 + Math.floor(this.random() * Math.min(2, left)),
+        startCityName: trip.startCityName, endCityName: trip.endCityName, startAddress: trip.startAddress, endAddress: trip.endAddress,
+        reserveStartTime: trip.reserveStartTime, reserveEndTime: trip.reserveEndTime,
+      })
+      takePassengerOrder(state, d, order, trip)
+      this.world.log.info(`[sim] intercity passenger ${order.orderId} booked ${order.totalNum} seat(s) on carpool ${trip.travelCode} of ${d.phone}`)
     }
   }
 

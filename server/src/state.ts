@@ -134,9 +134,11 @@ export interface Driver {
   carType: string
   carColour: string
   work: WorkRecord[]
-  /** Minutes of service today per line, grown by duty periods. */
+  /** Start of the running duty period. */
   dutySince: number | null
+  /** Minutes of the duty periods closed on the China day `serviceDay` (see `chinaDay`). */
   serviceMinutes: number
+  serviceDay: number
   createTime: number
   [extra: string]: unknown
 }
@@ -275,6 +277,8 @@ export interface State {
   sessions: Map<string, Session>
   /** Phone → the last SMS code sent to it. */
   codes: Map<string, IssuedCode>
+  /** Times of each phone's code requests within the last hour. */
+  codeRequests: Map<string, number[]>
   /** Phone → wrong passwords and the lock. */
   passwordTries: Map<string, PasswordTries>
   /** Express and designated orders by id; intercity passenger orders by id. */
@@ -366,7 +370,7 @@ export function blankDriver(id: number, phone: string, now: number): Driver {
     wxOpenId: '', aliUserId: '',
     longitude: 108.946466, latitude: 34.271579,
     carNum: '', carType: '', carColour: '',
-    work: [], dutySince: null, serviceMinutes: 0, createTime: now,
+    work: [], dutySince: null, serviceMinutes: 0, serviceDay: 0, createTime: now,
   }
 }
 
@@ -422,6 +426,7 @@ export async function loadState(fixture: any = readFixture(), now = Date.now()):
     byPhone: new Map(),
     sessions: new Map(),
     codes: new Map(),
+    codeRequests: new Map(),
     passwordTries: new Map(),
     orders: { intercity: new Map(), express: new Map(), substitute: new Map() },
     trips: new Map(),

@@ -1,5 +1,6 @@
 /** Wallet movements: every change of a balance leaves a trade. */
 import { round2 } from './fares'
+import { isToday } from './chinaTime'
 import { newId, type Driver, type State, type WalletTrade } from './state'
 
 export const TRADE = {
@@ -27,12 +28,6 @@ export function debit(state: State, d: Driver, tradeType: number, money: number,
   addTrade(state, d, tradeType, 2, money, remark)
   d.wallet.canAmount = round2(d.wallet.canAmount - money)
   d.wallet.capital = round2(d.wallet.capital - money)
-}
-
-export function isToday(t: number, now = Date.now()): boolean {
-  const a = new Date(t)
-  const b = new Date(now)
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 }
 
 /** Today's income of the given trade types. */

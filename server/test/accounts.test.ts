@@ -50,8 +50,7 @@ describe('SMS code login', () => {
     const info = await client.call('driverGetinfo', { id: r.data.userId }, r.data.token)
     expect(info.data.auditStatus).toBe(0)
     // The same number logs in again to the same account.
-    const again = await client.call('driveruserLogin', loginBody('13912345678', 1, await client.requestCode('13912345678')))
-    expect(again.data.userId).toBe(r.data.userId)
+    expect((await client.login('13912345678')).userId).toBe(r.data.userId)
   })
 
   it('sends a code only to a valid mobile number', async () => {

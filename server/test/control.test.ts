@@ -93,9 +93,9 @@ describe('the control API lets no page in', () => {
 
 describe('the start command hands out the key', () => {
   /** Runs the command line on a free port until it has printed its demo table; answers what it printed. */
-  async function startCommand(env: Record<string, string>): Promise<{ out: string; stop: () => void }> {
+  async function startCommand(env: Record<string, string>, args = ['--no-sim']): Promise<{ out: string; stop: () => void }> {
     const tsx = path.resolve('node_modules/.bin/tsx')
-    const child = spawn(tsx, ['server/src/main.ts', '--port', '0', '--no-sim'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(tsx, ['server/src/main.ts', '--port', '0', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
     let out = ''
     await new Promise<void>((resolve, reject) => {
       child.stdout.on('data', (c) => {
@@ -118,6 +118,9 @@ describe('the start command hands out the key', () => {
       const key = /control key \(header X-Control-Key[^)]*\): (\S+)/.exec(out)?.[1]
       expect(out).toMatch(how)
       expect(out).toContain('获取验证码')
+      expect(out).toContain('tick the agreement box "我已阅读并同意"')
+      expect(out).toContain('"online-car" below: the ride-hailing lines (网约车) a car owner drives, intercity and express')
+      expect(out).not.toContain('Orders: the simulator')
       expect(out).toMatch(/13800000001 +1111 +Abc12345/)
       if ('KESTRUNE_CONTROL_KEY' in env) expect(key).toBe((env as Record<string, string>).KESTRUNE_CONTROL_KEY)
       expect((await fetch(url + '/__dev/requests', { headers: { 'X-Control-Key': key ?? '' } })).status).toBe(200)
@@ -125,5 +128,17 @@ describe('the start command hands out the key', () => {
     } finally {
       stop()
     }
+  })
+
+  it('with the simulator, says when offers come, how long a popup lasts and how a carpool fills', async () => {
+    const { out, stop } = await startCommand({}, [])
+    stop()
+    expect(out).toContain('simulator: on')
+    expect(out.replace(/\s+/g, ' ')).toContain(
+      'offers a driver on duty with the app open an order of his line 30 s after he went on duty (not at once), ' +
+      'then one every 30 s while none of his orders is between acceptance and settlement. ' +
+      'An offer\'s popup lasts 15 s',
+    )
+    expect(out.replace(/\s+/g, ' ')).toContain('one booking every 20 s until its 4 seats are taken')
   })
 })

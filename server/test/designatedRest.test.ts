@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, serverForFile } from './helpers'
+import { chinaMonth } from '../src/chinaTime'
 
 const client = serverForFile()
 const PHONE = DEMO.designated.phone
@@ -27,7 +28,7 @@ describe('recharge through the WeChat Pay stand-in', () => {
     await client.dev('/__dev/wechat', { pay: 'success' })
     expect((await pay(JSON.stringify({ prepayid: order.prepayId, sign: order.sign }))) as unknown).toMatchObject({ errMsg: 'requestPayment:ok' })
     expect(await balance(token)).toBe(543.3)
-    const month = new Date().getFullYear() + '-' + String(new Date().getMonth() + 1).padStart(2, '0')
+    const month = chinaMonth()
     const { userId } = await client.login(PHONE)
     const trades = (await client.call('driverWalletDetailSubstiuteWalletMoney', { driverId: userId, pageIndex: 1, pageSize: 10, month }, token)).data
     expect(trades.records[0]).toMatchObject({ tradeType: 11, bizType: 1, money: 30.5 })
@@ -60,7 +61,7 @@ describe('the designated driver\'s trades', () => {
 
     const set = await client.dev('/__dev/trades', { phone: PHONE, trades: Array.from({ length: 11 }, (_, i) => ({ tradeType: 3, bizType: 1, money: i + 1, tradeTime: 'now-' + i + 'm' })) })
     expect(set.data).toEqual({ count: 11 })
-    const month = new Date().getFullYear() + '-' + String(new Date().getMonth() + 1).padStart(2, '0')
+    const month = chinaMonth()
     const page = (await client.call('driverWalletDetailSubstiuteWalletMoney', { driverId: userId, pageIndex: 1, pageSize: 10, month }, token)).data
     expect(page.total).toBe(11)
     expect(page.records).toHaveLength(10)

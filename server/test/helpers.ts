@@ -98,9 +98,12 @@ export class Client {
     return (await this.dev('/__dev/sms?phone=' + phone)).data.code
   }
 
-  /** Logs in by SMS code: a code is requested first, and the one sent is used unless `code` is given. */
+  /**
+   * Logs in by SMS code: the stand-in issues a code (outside the limits of code requests,
+   * so a test may log in as often as it needs), and the one sent is used unless `code` is given.
+   */
   async login(phone: string, code?: string): Promise<{ token: string; userId: number; user: any }> {
-    const sent = await this.requestCode(phone)
+    const sent = (await this.dev('/__dev/issue-code', { phone })).data.code
     const r = await this.call('driveruserLogin', {
       headImage: '', loginType: 1, nickName: '', openId: '', password: '', phone, platform: 2, sex: 0,
       smsCode: code ?? sent, userName: '',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, Socket, serverForFile } from './helpers'
+import { chinaWeekday } from '../src/chinaTime'
 
 const client = serverForFile()
 const open: Socket[] = []
@@ -17,7 +18,7 @@ async function socketOf(phone: string): Promise<{ s: Socket; token: string; user
 }
 
 describe('withdrawal day', () => {
-  const weekday = new Date().getDay() + 1
+  const weekday = chinaWeekday()
   it('takes a withdrawal on the cash rule\'s weekday only', async () => {
     const { token } = await client.login(DEMO.intercity.phone)
     await client.dev('/__dev/driver', { phone: DEMO.intercity.phone, fields: { wxOpenId: 'oKst-bound' } })

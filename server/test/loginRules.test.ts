@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CODE_LIFETIME_MS, DEFAULT_TOKEN_HOURS, MAX_SESSIONS, PASSWORD_LOCK_MS, tokenLifetimeOf } from '../src/credentials'
+import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, CODE_TRIES, CODES_PER_HOUR, DEFAULT_TOKEN_HOURS, MAX_SESSIONS, PASSWORD_LOCK_MS, tokenLifetimeOf } from '../src/credentials'
 import { DEMO, PASSWORD, Socket, serverForFile } from './helpers'
 
 /** The clock of the login rules, moved on by the tests instead of waiting. */
@@ -7,6 +7,7 @@ const clock = { t: Date.now(), now: () => clock.t, advance: (ms: number) => { cl
 const client = serverForFile({ clock: clock.now })
 
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 const phone = DEMO.intercity.phone
 const code = DEMO.intercity.code
 
@@ -28,7 +29,7 @@ describe('SMS codes under a controlled clock', () => {
     ['after four wrong tries', ['request', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use right'], 'ok'],
     ['at the fifth wrong try', ['request', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use wrong'], '验证码错误次数过多，请重新获取'],
     ['after five wrong tries, the right one', ['request', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use right'], '验证码已失效，请重新获取'],
-    ['voided, then requested again', ['request', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'request', 'use right'], 'ok'],
+    ['voided, then requested again a minute on', ['request', 'use wrong', 'use wrong', 'use wrong', 'use wrong', 'use wrong', `wait ${CODE_INTERVAL_MS}`, 'request', 'use right'], 'ok'],
   ])('a code %s', async (_what, steps, last) => {
     let answer = ''
     for (const step of steps) {
@@ -44,17 +45,62 @@ describe('SMS codes under a controlled clock', () => {
 
   it('a new number gets a fresh random code per request, good once, for the reset of a password too', async () => {
     const fresh = '13955550001'
+    // Spread out so that the hour's allowance of requests never runs out.
+    const spaced = () => {
+      clock.advance(HOUR / CODES_PER_HOUR + MINUTE)
+      return client.requestCode(fresh)
+    }
     const codes = new Set<string>()
-    for (let i = 0; i < 8; i++) codes.add(await client.requestCode(fresh))
+    for (let i = 0; i < 8; i++) codes.add(await spaced())
     expect(codes.size).toBeGreaterThan(1)
-    const last = await client.requestCode(fresh)
+    const last = await spaced()
     expect((await smsLogin(fresh, last)).status).toBe(200)
     expect((await smsLogin(fresh, last)).msg).toBe('验证码已失效，请重新获取')
     const reset = (c: string) => client.call('driveruserChangePwd', { phone: fresh, code: c, password: 'Fresh2024a' }, null)
-    const c2 = await client.requestCode(fresh)
+    const c2 = await spaced()
     expect((await reset(c2)).status).toBe(200)
     expect((await reset(c2)).msg).toBe('验证码已失效，请重新获取')
     expect((await passwordLogin(fresh, 'Fresh2024a')).status).toBe(200)
+  })
+})
+
+describe('code requests are limited per phone', () => {
+  const ask = async (mobile: string) => {
+    const r = await client.call('validateSendCode', { mobile })
+    return r.status === 200 ? 'sent' : r.msg
+  }
+  type Step = 'ask' | `wait ${number}`
+  it.each<[string, Step[], string]>([
+    ['a second one at once', ['ask', 'ask'], '验证码发送过于频繁，请60秒后再试'],
+    ['a second one after 45 s', ['ask', 'wait 45000', 'ask'], '验证码发送过于频繁，请15秒后再试'],
+    ['a second one after the countdown of the page (60 s)', ['ask', `wait ${CODE_INTERVAL_MS}`, 'ask'], 'sent'],
+    [`the ${CODES_PER_HOUR}th of the hour`, [...Array(CODES_PER_HOUR - 1).fill(['ask', 'wait 61000']).flat(), 'ask'], 'sent'],
+    [`the ${CODES_PER_HOUR + 1}th of the hour`, [...Array(CODES_PER_HOUR).fill(['ask', 'wait 61000']).flat(), 'ask'], '验证码获取次数过多，请55分钟后再试'],
+    ['the next one once the first of the hour is an hour old', [...Array(CODES_PER_HOUR).fill(['ask', 'wait 61000']).flat(), `wait ${HOUR - CODES_PER_HOUR * 61000}`, 'ask'], 'sent'],
+  ])('%s', async (_what, steps, last) => {
+    let answer = ''
+    for (const step of steps) {
+      if (step === 'ask') answer = await ask(phone)
+      else clock.advance(Number(step.slice(5)))
+    }
+    expect(answer).toBe(last)
+  })
+
+  it('counts each phone on its own; a refused request leaves the code sent before good', async () => {
+    expect(await ask(phone)).toBe('sent')
+    expect(await ask(phone)).toContain('过于频繁')
+    expect(await ask(DEMO.express.phone)).toBe('sent')
+    expect((await smsLogin(phone, code)).status).toBe(200)
+  })
+
+  it('guessing a code runs out: at most five tries per code and five codes an hour', async () => {
+    let tries = 0
+    for (let codes = 0; codes <= 2 * CODES_PER_HOUR; codes++) {
+      if ((await ask('13955550002')) !== 'sent') break
+      for (let i = 0; i < CODE_TRIES; i++, tries++) await smsLogin('13955550002', String(9000 + tries))
+      clock.advance(CODE_INTERVAL_MS)
+    }
+    expect(tries).toBe(CODE_TRIES * CODES_PER_HOUR)
   })
 })
 

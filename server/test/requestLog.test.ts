@@ -12,6 +12,7 @@ async function logged(name: string): Promise<any[]> {
 
 describe('the request log keeps no secrets', () => {
   it('masks the bearer token, passwords, SMS codes and tokens of bodies and queries; empty ones stay empty', async () => {
+    await client.requestCode(DEMO.intercity.phone)
     const { token } = await client.login(DEMO.intercity.phone)
     await client.call('driveruserLogin', { phone: DEMO.intercity.phone, loginType: 2, password: PASSWORD, smsCode: '' })
     await client.call('driveruserChangePwd', { phone: DEMO.intercity.phone, code: '1111', password: 'New2024abc' })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, serverForFile } from './helpers'
+import { chinaMonth } from '../src/chinaTime'
 
 const client = serverForFile()
 
@@ -176,7 +177,7 @@ describe('wallet', () => {
     expect((await client.call('driverWalletApplywithdrawal', { amount: '-1', payType: 1 }, token)).status).toBe(500)
     expect((await client.call('driverWalletApplywithdrawal', { amount: '100.5', payType: 1 }, token)).status).toBe(200)
     expect((await client.call('driverWalletMywallet', undefined, token)).data.canAmount).toBe(1186)
-    const month = new Date().getFullYear() + '-' + String(new Date().getMonth() + 1).padStart(2, '0')
+    const month = chinaMonth()
     const trades = (await client.call('driverWalletDetailSubstiuteWalletMoney', { driverId: userId, pageIndex: 1, pageSize: 10, month }, token)).data
     expect(trades.records[0]).toMatchObject({ tradeType: 6, bizType: 2, money: 100.5 })
   })
@@ -197,7 +198,8 @@ describe('wallet', () => {
   it('pages the trades of a month and lists the months', async () => {
     const { token, userId } = await client.login(DEMO.designated.phone)
     const months = (await client.call('driverGetDriverTime', undefined, token)).data
-    expect(months[0]).toEqual({ year: String(new Date().getFullYear()), month: expect.arrayContaining([String(new Date().getMonth() + 1).padStart(2, '0')]) })
+    const [year, month] = chinaMonth().split('-')
+    expect(months[0]).toEqual({ year, month: expect.arrayContaining([month]) })
     const all = (await client.call('driverWalletDetailSubstiuteWalletMoney', { driverId: userId, pageIndex: 1, pageSize: 100 }, token)).data
     const page2 = (await client.call('driverWalletDetailSubstiuteWalletMoney', { driverId: userId, pageIndex: 2, pageSize: 5 }, token)).data
     expect(page2.total).toBe(all.total)

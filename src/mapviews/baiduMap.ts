@@ -11,7 +11,7 @@ import { kilometresText } from '@/utils/distance'
 import { MarkerIcons } from '@/utils/markerIcons'
 import { defineMapModule, type MapView } from './contract'
 import { lngLatOf, routeEnds, unstamped, type LngLat } from './coords'
-import { endLabelContent, escapeHtml, fetchDrivingRoute, ROUTE_LINE, RouteOverlays, type DrivingRoute } from './routeDrawing'
+import { endLabelContent, endLabelOffsets, escapeHtml, fetchDrivingRoute, ROUTE_LINE, RouteOverlays, type DrivingRoute } from './routeDrawing'
 
 export const TRIP_MAP_ELEMENT = 'renderId'
 /** Where the map stands before a trip arrives. */
@@ -70,9 +70,10 @@ function drawRoute(view: MapView<TripMapState>, trip: IntercityTrip, route: Driv
     const points = route.points
     const first = points[0]
     const last = points[points.length - 1]
-    overlays.addMarker(last, endLabelContent(picture('end_label.png'), trip.endAddress), MarkerIcons.endIcon, 2, [20, 40], [-50, -80])
+    const offsets = endLabelOffsets(first, last)
+    overlays.addMarker(last, endLabelContent(picture('end_label.png'), trip.endAddress), MarkerIcons.endIcon, 2, [20, 40], offsets.end)
     if (!running(view.state.trip)) {
-      overlays.addMarker(first, endLabelContent(picture('start_label.png'), trip.startAddress), MarkerIcons.startIcon, 1, [18, 18], [-100, 20])
+      overlays.addMarker(first, endLabelContent(picture('start_label.png'), trip.startAddress), MarkerIcons.startIcon, 1, [18, 18], offsets.start)
       // Room for the two labels, which stand beside their points, so neither is cut at the edge.
       map.setViewport(points.map((p) => overlays.point(p)), { margins: LABEL_ROOM })
     } else {

@@ -10,7 +10,7 @@ import { MarkerIcons } from '@/utils/markerIcons'
 import { Timers } from '@/utils/timers'
 import { defineMapModule, type MapView } from './contract'
 import { routeEnds } from './coords'
-import { endLabelContent, fetchDrivingRoute, RouteOverlays, type DrivingRoute } from './routeDrawing'
+import { endLabelContent, endLabelOffsets, fetchDrivingRoute, RouteOverlays, type DrivingRoute } from './routeDrawing'
 
 export const ROUTE_MAP_ELEMENT = 'renderId'
 /** Room around the fitted route (top, right, bottom, left, px). */
@@ -34,8 +34,10 @@ function drawRoute(view: MapView<ExpressRouteState>, order: ExpressOrder, route:
     view.state.route = overlays
     const points = route.points
     map.setViewport(points.map((p) => overlays.point(p)), { margins: ROUTE_MARGINS })
-    overlays.addMarker(points[0], endLabelContent(picture('start_label.png'), order.startAddress), MarkerIcons.startIcon, 1, [18, 18], [-100, 20])
-    overlays.addMarker(points[points.length - 1], endLabelContent(picture('end_label.png'), order.endAddress), MarkerIcons.endIcon, 2, [20, 40], [-50, -80])
+    const [first, last] = [points[0], points[points.length - 1]]
+    const offsets = endLabelOffsets(first, last)
+    overlays.addMarker(first, endLabelContent(picture('start_label.png'), order.startAddress), MarkerIcons.startIcon, 1, [18, 18], offsets.start)
+    overlays.addMarker(last, endLabelContent(picture('end_label.png'), order.endAddress), MarkerIcons.endIcon, 2, [20, 40], offsets.end)
     overlays.drawPolyline(points)
   })
 }

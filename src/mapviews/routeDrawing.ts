@@ -62,6 +62,21 @@ export function endLabelContent(picture: string, address: unknown): string {
   )
 }
 
+/** Label offsets beside a route end's point: the label above it, or below it. */
+const LABEL_ABOVE = -80
+const LABEL_BELOW = 20
+
+/**
+ * The offsets of the start and end labels: the start label below its point and the end
+ * label above its own, unless the end lies south of the start; then the two change sides,
+ * so that the northern label always stands above and the southern one below, and a short
+ * route never has one label cover the other.
+ */
+export function endLabelOffsets(start: LngLat, end: LngLat): { start: [number, number]; end: [number, number] } {
+  const endSouth = end[1] < start[1]
+  return { start: [-100, endSouth ? LABEL_ABOVE : LABEL_BELOW], end: [-50, endSouth ? LABEL_BELOW : LABEL_ABOVE] }
+}
+
 /** 1 start, 2 end, any other kind the car. */
 export type MarkerKind = 1 | 2 | 3
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import { baiduMap, getMS1, remaining, TRIP_MAP_HOME } from '@/mapviews/baiduMap'
 import { defineMapModule } from '@/mapviews/contract'
-import { drivingRoute, endLabelContent, escapeHtml, RouteOverlays } from '@/mapviews/routeDrawing'
+import { drivingRoute, endLabelContent, endLabelOffsets, escapeHtml, RouteOverlays } from '@/mapviews/routeDrawing'
 import { MarkerIcons } from '@/utils/markerIcons'
 import {
   answerProxy,
@@ -123,6 +123,17 @@ describe('the trip map draws the route of a trip that is not running', () => {
     expect(map.viewport?.map((p) => [p.lng, p.lat])).toEqual(PATH)
   })
 
+  it('puts the labels on the outer sides when the destination lies south: the start label above, the end label below', async () => {
+    const south = { status: 0, result: { routes: [{ distance: 900, duration: 300, steps: [{ path: '108.1,34.2;108.1005,34.1995' }] }] } }
+    proxyOf({ driving: { vendor: south } })
+    await openTripMap(TRIP)
+    const labels = lastMap().of(FakeLabel)
+    expect(labels.map((l) => [l.content.includes('end_label.png') ? 'end' : 'start', l.options.offset?.width, l.options.offset?.height])).toEqual([
+      ['end', -50, 20],
+      ['start', -100, -80],
+    ])
+  })
+
   it('shows backend addresses in labels as text, not markup', async () => {
     proxyOf()
     const bad = '<img src=x onerror=alert(1)>'
@@ -147,6 +158,17 @@ describe('the trip map draws the route of a trip that is not running', () => {
     expect(map.of(FakeLabel).map((l) => l.content)).toEqual([endLabelContent('s.png', 'b'), 'car again'])
     expect(map.of(FakePolyline).map((l) => l.points.length)).toEqual([2])
     expect(map.of(FakeLabel)[0].style.whiteSpace).toBe('nowrap')
+  })
+})
+
+describe('the labels of a route\'s ends never cover each other', () => {
+  it.each<[string, [number, number], { start: [number, number]; end: [number, number] }]>([
+    ['north', [108.1, 34.3], { start: [-100, 20], end: [-50, -80] }],
+    ['level with the start', [108.3, 34.2], { start: [-100, 20], end: [-50, -80] }],
+    ['just south', [108.1001, 34.1999], { start: [-100, -80], end: [-50, 20] }],
+    ['south-west', [107.9, 34.0], { start: [-100, -80], end: [-50, 20] }],
+  ])('the end %s: the northern label above its point, the southern one below', (_where, end, offsets) => {
+    expect(endLabelOffsets([108.1, 34.2], end)).toEqual(offsets)
   })
 })
 

@@ -132,8 +132,38 @@ describe('routePlanToNavi', () => {
     expect(show).toHaveBeenCalledTimes(1)
     const screen = document.getElementById('kestrune-navi-guidance')
     expect(screen?.textContent).toContain('导航中')
-    expect(screen?.textContent).toContain('108.940000, 34.250000')
-    expect(screen?.textContent).toContain('108.710000, 34.340000')
+    expect(screen?.textContent).toContain('当前位置')
+    expect(screen?.textContent).toContain('西北方向 23.4 公里（直线）')
+    // Where the points lie, not their coordinates.
+    expect(screen?.textContent).not.toMatch(/108\.9|34\.25/)
+  })
+
+  /** The drawn road of the guidance screen: its two ends in the square of the drawing (y grows downwards). */
+  function road() {
+    const line = document.querySelector('#kestrune-navi-guidance [data-navi="road"] line')!
+    const [x1, y1, x2, y2] = ['x1', 'y1', 'x2', 'y2'].map((name) => Number(line.getAttribute(name)))
+    return { x1, y1, x2, y2, text: document.getElementById('kestrune-navi-guidance')!.textContent }
+  }
+
+  it.each([
+    ['due west', { lat: 34.25, lng: 108.9 }, { x1: 85, y1: 50, x2: 15, y2: 50 }, '西方向 4.6 公里（直线）'],
+    ['due east', { lat: 34.25, lng: 109.0 }, { x1: 15, y1: 50, x2: 85, y2: 50 }, '东方向 4.6 公里（直线）'],
+    ['due north', { lat: 34.3, lng: 108.95 }, { x1: 50, y1: 85, x2: 50, y2: 15 }, '北方向 5.6 公里（直线）'],
+    ['south-west, more south than west', { lat: 34.2, lng: 108.92 }, { x1: 67.36, y1: 15, x2: 32.64, y2: 85 }, '西南方向 6.2 公里（直线）'],
+    ['at the start itself', { lat: 34.25, lng: 108.95 }, { x1: 50, y1: 50, x2: 50, y2: 50 }, '就在附近'],
+  ])('draws the road to a destination %s in its bearing and says where it lies', async (_where, to, ends, text) => {
+    routePlanToNavi({ lat: 34.25, lng: 108.95 }, to)
+    await flushPromises()
+    const drawn = road()
+    expect({ x1: drawn.x1, y1: drawn.y1, x2: drawn.x2, y2: drawn.y2 }).toEqual(ends)
+    expect(drawn.text).toContain(text)
+  })
+
+  it('draws no road but says the place is unknown for points that are no numbers', async () => {
+    routePlanToNavi({ lat: 'x', lng: 108.95 }, { lat: 34.2, lng: 108.9 })
+    await flushPromises()
+    expect(road()).toMatchObject({ x1: 50, y1: 50, x2: 50, y2: 50 })
+    expect(road().text).toContain('位置未知')
   })
 
   it.each([

@@ -3,7 +3,8 @@ import { badInput, notFound, page, refuse } from '../http'
 import { acceptOffered, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { serviceMinutes } from '../duty'
 import { expressBill, readYuan, round2 } from '../fares'
-import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
+import { creditIncome, incomeToday, TRADE } from '../wallet'
+import { isToday, startOfChinaDay } from '../chinaTime'
 import { MsgType } from '../../../src/types'
 import { pushToDriver } from '../socket'
 import type { Driver, OrderRecord, State } from '../state'
@@ -240,8 +241,8 @@ export const expressRoutes = {
         ...bill,
         headImage: absolute(ctx, String(o.headImage ?? '')),
         waitTime: waitSeconds(o), time: driveSeconds(o),
-        chargingStartTime: new Date(new Date(Number(o.createTime)).setHours(0, 0, 0, 0)).getTime(),
-        chargingEndTime: new Date(new Date(Number(o.createTime)).setHours(23, 59, 0, 0)).getTime(),
+        chargingStartTime: startOfChinaDay(Number(o.createTime)),
+        chargingEndTime: startOfChinaDay(Number(o.createTime)) + (23 * 60 + 59) * 60_000,
         bigroadtoll: o.bigroadtoll ?? null, bigparkingrate: o.bigparkingrate ?? null, bigotherexpenses: o.bigotherexpenses ?? null,
         isSendBill: Number(o.isSendBill ?? 0), cancelMethod: o.cancelMethod ?? null,
         isResponsible: o.isResponsible ?? 0, webResponsibleAmount: o.responsibleAmountYuan ?? 0,

@@ -2,7 +2,8 @@
 import { refuse, notFound, page } from '../http'
 import { newId, type Driver, type OrderRecord, type State, type Trip } from '../state'
 import { dutyRefusal } from '../duty'
-import { creditIncome, incomeToday, isToday, TRADE } from '../wallet'
+import { creditIncome, incomeToday, TRADE } from '../wallet'
+import { isToday } from '../chinaTime'
 import { round2 } from '../fares'
 import type { Ctx, RouteDef } from '../world'
 import { ownId, absolute } from '../views'
@@ -62,10 +63,13 @@ function setTripState(state: State, trip: Trip, orderState: number): void {
   for (const o of passengersOf(state, trip.travelCode)) if (Number(o.orderState) !== 6) o.orderState = orderState
 }
 
-/** A driver takes a passenger order: a charter makes a trip of its own, a carpool joins one. */
-export function takePassengerOrder(state: State, d: Driver, o: OrderRecord): Trip {
-  let trip: Trip | undefined
-  if (Number(o.orderType) === 2) {
+/**
+ * A driver takes a passenger order: a charter makes a trip of its own, a carpool joins one
+ * (`into`, when given, is the carpool a passenger booked onto).
+ */
+export function takePassengerOrder(state: State, d: Driver, o: OrderRecord, into?: Trip): Trip {
+  let trip: Trip | undefined = into
+  if (!trip && Number(o.orderType) === 2) {
     const need = Number(o.totalNum ?? 1)
     trip = [...state.trips.values()].find((t) =>
       t.driverId === d.id && t.orderState === 2 && t.orderType === 2 &&

@@ -3,7 +3,8 @@ import { badInput, notFound, page, refuse } from '../http'
 import { acceptOffered, createOrder, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { mustBeOnDuty } from '../duty'
 import { round2, substituteBill } from '../fares'
-import { addTrade, creditIncome, debit, incomeToday, isToday, TRADE } from '../wallet'
+import { addTrade, creditIncome, debit, incomeToday, TRADE } from '../wallet'
+import { isToday } from '../chinaTime'
 import { MOBILE_RULE } from '../routes/auth'
 import type { OrderRecord } from '../state'
 import type { Ctx, RouteDef, World } from '../world'
@@ -103,8 +104,9 @@ function completeOffline(ctx: Ctx, o: OrderRecord): void {
   o.orderState = 7
   o.paymentMethod = 1
   o.payTime = Date.now()
-  // The customer paid the driver in cash: the trade records it; the platform takes its fee from the wallet.
-  addTrade(ctx.state, ctx.driver, TRADE.offline, 1, round2(income + serviceCharge), '代驾订单' + o.orderId + '线下收款')
+  // The customer paid the driver the whole fare in cash: the driver's share is his income (a
+  // trade only, the cash is in his hand) and the platform takes its fee from the wallet as a trade of its own.
+  addTrade(ctx.state, ctx.driver, TRADE.offline, 1, income, '代驾订单' + o.orderId + '线下收款')
   debit(ctx.state, ctx.driver, TRADE.serviceFee, serviceCharge, '代驾订单' + o.orderId + '平台信息及服务费')
   insuranceCharge(ctx.world, o)
 }

@@ -2,7 +2,7 @@ import { badInput, refuse } from '../http'
 import { hashPassword, PASSWORD_RULE } from '../passwords'
 import { blankDriver, newId, type Driver, type State } from '../state'
 import { absolute, loginUser } from '../views'
-import { checkPassword, clearPasswordLock, endSession, issueCode, issueToken, useCode } from '../credentials'
+import { checkPassword, clearPasswordLock, endSession, issueToken, requestCode, useCode } from '../credentials'
 import type { Ctx, RouteDef } from '../world'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
@@ -22,7 +22,7 @@ export const authRoutes = {
     handle(ctx: Ctx) {
       const mobile = String(ctx.params.mobile).trim()
       if (!MOBILE_RULE.test(mobile)) throw badInput('请输入正确的手机号')
-      issueCode(ctx.world, mobile)
+      requestCode(ctx.world, mobile)
       return null
     },
   },

@@ -1,10 +1,11 @@
 import type { Ctx, RouteDef } from '../world'
 import { ownId } from '../views'
+import { chinaWeekday } from '../chinaTime'
 
 /** The weekday of withdrawal on the app's scale: 1 Sunday .. 7 Saturday. */
 export function cashCycle(ctx: Ctx): number {
   const c = ctx.state.settings.cashCycle
-  return c === 'today' ? new Date().getDay() + 1 : Number(c)
+  return c === 'today' ? chinaWeekday() : Number(c)
 }
 
 export const businessRoutes = {

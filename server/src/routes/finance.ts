@@ -1,6 +1,7 @@
 import { badInput, page } from '../http'
 import type { Ctx, RouteDef } from '../world'
 import { ownId } from '../views'
+import { chinaDate } from '../chinaTime'
 
 export const financeRoutes = {
   driverWalletMywallet: {
@@ -19,10 +20,10 @@ export const financeRoutes = {
       if (month) {
         const m = /^(\d{4})-(\d{1,2})$/.exec(month)
         if (!m) throw badInput('参数month应为"年-月"')
-        const y = Number(m[1]), mo = Number(m[2]) - 1
+        const y = Number(m[1]), mo = Number(m[2])
         list = list.filter((t) => {
-          const d = new Date(t.tradeTime)
-          return d.getFullYear() === y && d.getMonth() === mo
+          const d = chinaDate(t.tradeTime)
+          return d.year === y && d.month === mo
         })
       }
       const sorted = [...list].sort((a, b) => b.tradeTime - a.tradeTime)

@@ -3,6 +3,7 @@ import { readYuan } from '../fares'
 import { newId } from '../state'
 import { debit, TRADE } from '../wallet'
 import { cashCycle } from './business'
+import { chinaWeekday } from '../chinaTime'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, RouteDef } from '../world'
 
@@ -23,7 +24,7 @@ export const orderRoutes = {
       if (d.userStatus === 2) throw refuse('您的账户已被冻结，无法提现，如有问题请与客服联系')
       if (d.wallet.isFrozen === 1) throw refuse('您的钱包已被冻结,如有问题,请与客服联系')
       if (!d.wxOpenId) throw refuse('请先绑定提现方式')
-      if (cashCycle(ctx) !== new Date().getDay() + 1) throw refuse('今天不是提现日，请在每周提现日申请提现')
+      if (cashCycle(ctx) !== chinaWeekday()) throw refuse('今天不是提现日，请在每周提现日申请提现')
       const min = ctx.state.settings.minWithdrawal
       if (money < min) throw refuse(`提现金额不能少于${min}元`)
       if (money > d.wallet.canAmount) throw refuse('提现金额超过可提现金额')

@@ -6,6 +6,7 @@ import { dutyRefusal, offDuty, onDuty, serviceMinutes } from '../duty'
 import { absolute, driverInfo, ownId, substituteStatus } from '../views'
 import { hasOpenOrders } from '../orders'
 import type { Ctx, RouteDef } from '../world'
+import { chinaDate } from '../chinaTime'
 
 const ID_CARD = /^\d{17}[\dXx]$/
 
@@ -345,10 +346,9 @@ export const ucenterRoutes = {
       // The months that have trades, and always the current one.
       const months = new Map<number, Set<string>>()
       const add = (t: number) => {
-        const date = new Date(t)
-        const y = date.getFullYear()
+        const { year: y, month } = chinaDate(t)
         if (!months.has(y)) months.set(y, new Set())
-        months.get(y)!.add(String(date.getMonth() + 1).padStart(2, '0'))
+        months.get(y)!.add(String(month).padStart(2, '0'))
       }
       add(Date.now())
       for (const t of ctx.driver.trades) add(t.tradeTime)

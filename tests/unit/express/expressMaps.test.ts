@@ -73,6 +73,16 @@ describe('express route view', () => {
     expect(line.points).toHaveLength(4)
   })
 
+  it('stands the labels on the outer sides of a southbound route: the start\'s above, the end\'s below', async () => {
+    proxyOf()
+    await draw(ORDER)
+    const labels = lastMap().of(FakeLabel)
+    expect(labels.map((l) => [l.content.includes('小寨') ? 'end' : 'start', l.options.offset?.width, l.options.offset?.height])).toEqual([
+      ['start', -100, -80],
+      ['end', -50, 20],
+    ])
+  })
+
   it('fits the view with 100 px on every side before any marker stands; labels are as wide as their address', async () => {
     proxyOf()
     const fits: Array<{ overlays: number; margins: unknown }> = []

@@ -9,9 +9,9 @@ import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
-import { installTestHooks } from '@/platform/testHooks'
 // #ifdef H5
-import { countLoudCalls, holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, pairLoadingAndToasts } from '@/platform/h5/loadingIndicator'
+import { installTestHooks } from '@/platform/h5/testHooks'
 // #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
@@ -22,7 +22,7 @@ onLoginExpired(() => socket.closeWebsocket())
 
 export function createApp() {
   // #ifdef H5
-  holdEarlyLoadingHides()
+  pairLoadingAndToasts()
   setLoudIndicator(countLoudCalls())
   // #endif
   const app = createSSRApp(App)
@@ -39,6 +39,8 @@ export function createApp() {
   setUpKit({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
 
   Object.assign(globals, prompts)
+  // #ifdef H5
   installTestHooks()
+  // #endif
   return { app, pinia }
 }

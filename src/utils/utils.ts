@@ -1,5 +1,4 @@
 /** Shared helpers offered to every page as `$utils`. */
-import { toastShown } from '@/common/toastWindow'
 
 type DateInput = number | string | Date
 
@@ -35,7 +34,6 @@ function parts(value: DateInput) {
 export function message(text: string): void {
   const title = String(text ?? '')
   uni.showToast({ title, icon: 'none' })
-  toastShown(title)
 }
 
 export function dateFormat(value: DateInput): string {

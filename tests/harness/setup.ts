@@ -5,7 +5,6 @@ import { installFakeUni, type FakePlatform } from './fakeUni'
 import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
 import { trace } from '@/common/EagleEye'
-import { forgetToast } from '@/common/toastWindow'
 
 config.global.stubs = { ...kitStubs }
 // A page left mounted by one test would go on running its timers in the next.
@@ -25,7 +24,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   globalThis.platform = installFakeUni()
-  forgetToast()
   setActivePinia(createPinia())
 })
 

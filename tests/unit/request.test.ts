@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
 import { flushPromises } from '@vue/test-utils'
 import { message } from '@/utils/utils'
+import { pairLoadingAndToasts } from '@/platform/h5/loadingIndicator'
 
 const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
 
@@ -88,7 +89,9 @@ describe('request wrapper outcomes', () => {
   })
 })
 
-describe('a toast outlives the loading indicator of a call made while it is up', () => {
+describe('on H5 a toast outlives the loading indicator of a call made while it is up', () => {
+  beforeEach(() => pairLoadingAndToasts())
+
   it.each([
     { name: 'a call right after a toast puts the toast back for the rest of its time', wait: 500, back: [1000] },
     { name: 'a call once the toast has had its time leaves the screen clear', wait: 1500, back: [] },
@@ -98,6 +101,8 @@ describe('a toast outlives the loading indicator of a call made while it is up',
     message('转移成功')
     vi.advanceTimersByTime(wait)
     await sendRequest({ url: '/x', method: 'get' })
+    // The indicator goes once it has risen.
+    vi.advanceTimersByTime(20)
     // The indicator (and its mask) runs as always.
     expect(platform.loadingLog).toEqual(['show', 'hide'])
     expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功', ...back.map(() => '转移成功')])

@@ -1,52 +1,121 @@
 import type { LoudIndicator } from '@/api/request'
-import { restoreToast } from '@/common/toastWindow'
 
 /**
- * The H5 framework raises a loading indicator 10 ms after it is asked for. A hide
- * that comes sooner (a reply from a near server) is spent before the raise, the
- * indicator then rises with nothing left to hide it, and its mask blocks every tap
- * on the page. A hide that early waits until the raise has happened.
+ * In the browser the framework's toast and its loading indicator are one element,
+ * and each of its shows and hides acts 10 ms late. Two faults follow:
+ * - a hide that comes sooner than the raise (a reply from a near server) is spent
+ *   before it, the indicator rises with nothing left to hide it, and its mask
+ *   blocks every tap on the page;
+ * - a loading shown while a toast is up replaces the toast: "您的账户已被冻结..."
+ *   followed by "下班中" was never read.
+ *
+ * Both are mended here with the framework's interceptors of `showToast`,
+ * `showLoading` and `hideLoading`, not by replacing those methods of `uni`: the
+ * build turns a call either into the method of the global `uni` or into the
+ * framework's own function (it stops rewriting a method from the moment it sees the
+ * method replaced, and the order it reads modules in varies from build to build),
+ * and an interceptor runs on both.
  */
 const RAISE_MS = 10
 const MARGIN_MS = 6
+/** The framework's toast duration when the caller gives none. */
+const TOAST_DEFAULT_MS = 1500
 
-export function holdEarlyLoadingHides(): void {
-  const show = uni.showLoading
-  const hide = uni.hideLoading
+type ToastOptions = Pick<UniApp.ShowToastOptions, 'title' | 'icon' | 'image' | 'mask' | 'position'>
+
+/** The interceptor registry of the framework (`uni.addInterceptor`). */
+export interface Interceptors {
+  addInterceptor(method: string, interceptor: { invoke(args: Record<string, unknown>): boolean | void }): void
+}
+
+// Called as a method of `uni`, so that the build reaches the framework's registry
+// (the global `uni` of a tree-shaken H5 build carries only some of its methods).
+const frameworkInterceptors: Interceptors = {
+  addInterceptor: (method, interceptor) => uni.addInterceptor(method, interceptor as UniApp.InterceptorOptions),
+}
+
+/**
+ * Pairs the indicator's hides with its shows, and gives a toast that a loading
+ * covered the rest of its time back once the loading is gone: the driver reads every
+ * toast for its whole duration, whatever loading follows it.
+ */
+export function pairLoadingAndToasts(framework: Interceptors = frameworkInterceptors): void {
+  /** The toast on screen and when it ends. */
+  let toast: { options: ToastOptions; until: number } | null = null
+  /** A toast that a loading covered, with the time it still had. */
+  let owed: { options: ToastOptions; ms: number } | null = null
+  let loadingUp = false
   let shownAt = Number.NEGATIVE_INFINITY
   let pending: ReturnType<typeof setTimeout> | null = null
+  let releasing = false
+
   const cancelPending = () => {
     if (pending !== null) clearTimeout(pending)
     pending = null
   }
-  uni.showLoading = (options?: UniApp.ShowLoadingOptions) => {
-    // A newer indicator is hidden by its own caller.
-    cancelPending()
-    shownAt = Date.now()
-    return show(options)
+
+  /** The hide itself, then the covered toast for the time it had left. */
+  function release(): void {
+    pending = null
+    loadingUp = false
+    releasing = true
+    try {
+      uni.hideLoading()
+    } finally {
+      releasing = false
+    }
+    const back = owed
+    owed = null
+    if (back) uni.showToast({ ...back.options, duration: back.ms })
   }
-  uni.hideLoading = () => {
-    const wait = shownAt + RAISE_MS + MARGIN_MS - Date.now()
-    cancelPending()
-    if (wait <= 0) return hide()
-    pending = setTimeout(() => {
-      pending = null
-      hide()
-    }, wait)
-  }
+
+  framework.addInterceptor('showToast', {
+    invoke(args) {
+      const { title, icon, image, mask, position } = args as UniApp.ShowToastOptions
+      const duration = Number((args as UniApp.ShowToastOptions).duration)
+      toast = { options: { title, icon, image, mask, position }, until: Date.now() + (duration > 0 ? duration : TOAST_DEFAULT_MS) }
+      // A toast takes the element from a loading (and its mask); that loading's hide is then spent.
+      owed = null
+      loadingUp = false
+      cancelPending()
+    },
+  })
+
+  framework.addInterceptor('showLoading', {
+    invoke() {
+      // A newer indicator is hidden by its own caller.
+      cancelPending()
+      const now = Date.now()
+      if (toast && !loadingUp && toast.until > now) owed = { options: toast.options, ms: toast.until - now }
+      toast = null
+      loadingUp = true
+      shownAt = now
+    },
+  })
+
+  framework.addInterceptor('hideLoading', {
+    invoke() {
+      if (releasing) return
+      cancelPending()
+      if (loadingUp) {
+        const wait = shownAt + RAISE_MS + MARGIN_MS - Date.now()
+        if (wait > 0) pending = setTimeout(release, wait)
+        else release()
+      }
+      return false
+    },
+  })
 }
 
 /** How long after the last loud reply the indicator waits before it goes. */
 export const SETTLE_MS = 30
 
 /**
- * In the browser the framework's indicator is one element whose shows and hides must
- * pair, each acting 10 ms late: loud calls that overlap, each showing and hiding on
- * its own (a page's loads at show, a login followed by the next page's loads), left
- * it up with no hide to come and its mask over every tap. Here all loud calls in
- * flight share one indicator: shown when the first starts, hidden a little after the
- * last ends (a call that starts meanwhile keeps it), and only then is a toast it
- * covered put back.
+ * The indicator's shows and hides must pair: loud calls that overlap, each showing
+ * and hiding on its own (a page's loads at show, a login followed by the next page's
+ * loads), left it up with no hide to come and its mask over every tap. Here all loud
+ * calls in flight share one indicator: shown when the first starts, hidden a little
+ * after the last ends (a call that starts meanwhile keeps it).
  */
 export function countLoudCalls(): LoudIndicator {
   let inFlight = 0
@@ -61,7 +130,6 @@ export function countLoudCalls(): LoudIndicator {
       setTimeout(() => {
         if (inFlight > 0) return
         uni.hideLoading()
-        restoreToast()
       }, SETTLE_MS)
     },
   }

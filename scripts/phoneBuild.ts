@@ -11,6 +11,7 @@
  *   settings, constants and `#ifdef` handling as the app service;
  * - it stops at once when no backend address is given.
  */
+import fs from 'node:fs/promises'
 import path from 'node:path'
 import { esbuild, normalizePath, parseRenderjs, preJs } from '@dcloudio/uni-cli-shared'
 import type { Plugin as EsbuildPlugin } from 'esbuild'
@@ -66,7 +67,6 @@ function viewSources(): EsbuildPlugin {
       })
       build.onLoad({ filter: /\.(ts|js)$/ }, async (args) => {
         if (!normalizePath(args.path).startsWith(normalizePath(SRC) + '/')) return undefined
-        const fs = await import('node:fs/promises')
         const code = await fs.readFile(args.path, 'utf8')
         return { contents: preJs(code, args.path), loader: args.path.endsWith('.ts') ? 'ts' : 'js' }
       })
@@ -97,15 +97,17 @@ export function phoneBuild(): Plugin[] {
       },
     },
     {
+      // Checked on the whole module graph: the framework resolves "@/" imports itself, past other plugins.
       name: 'kestrune:phone-browser-only',
-      enforce: 'pre',
-      async resolveId(source, importer, options) {
-        if (!importer) return null
-        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-        if (!resolved || resolved.external) return resolved
-        const what = browserOnly(resolved.id)
-        if (what) this.error(refusal(resolved.id, importer, what))
-        return resolved
+      buildEnd() {
+        const refused: string[] = []
+        for (const id of this.getModuleIds()) {
+          const what = browserOnly(id)
+          if (!what) continue
+          const importers = (this.getModuleInfo(id)?.importers ?? []).filter((importer) => !browserOnly(importer))
+          for (const importer of importers) refused.push(refusal(id, importer, what))
+        }
+        if (refused.length > 0) this.error(refused.join('\n'))
       },
     },
     {

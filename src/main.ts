@@ -9,8 +9,9 @@ import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
+import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 // #ifdef H5
-import { countLoudCalls, pairLoadingAndToasts } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, EARLY_HIDE_HOLD_MS } from '@/platform/h5/loadingIndicator'
 import { installTestHooks } from '@/platform/h5/testHooks'
 // #endif
 
@@ -21,10 +22,12 @@ export const socket = new WebsocketClient(socketUrl(), 3000)
 onLoginExpired(() => socket.closeWebsocket())
 
 export function createApp() {
+  let earlyHideHold = 0
   // #ifdef H5
-  pairLoadingAndToasts()
+  earlyHideHold = EARLY_HIDE_HOLD_MS
   setLoudIndicator(countLoudCalls())
   // #endif
+  pairLoadingAndToasts(earlyHideHold)
   const app = createSSRApp(App)
   app.use(pinia)
   const store = useStore()

@@ -21,37 +21,55 @@ afterAll(() => {
   process.env.UNI_PLATFORM = PLATFORM
 })
 
-/** A build's plugin context: `this.error` stops the build with its message. */
-const buildContext = (resolved: string) => ({
-  resolve: async () => ({ id: resolved, external: false }),
+/** A transform's plugin context: `this.error` stops the build with its message. */
+const buildContext = {
   error: (message: string) => {
     throw new Error(message)
   },
-})
+}
 
 /** Bundles a view module's text as the phone build does; resolves to its code or rejects with the build's message. */
 function bundleView(code: string): Promise<string> {
   const id = path.join(root, 'src/mapviews/probe.renderjs.js') + '?vue&type=renderjs&index=0&src=true&name=probe&lang.renderjs'
-  return plugin('kestrune:phone-views').transform.call(buildContext(''), code, id).then((r: { code: string }) => r.code)
+  return plugin('kestrune:phone-views').transform.call(buildContext, code, id).then((r: { code: string }) => r.code)
+}
+
+/** The build's module graph, as `buildEnd` sees it: each module by project path with its importers. */
+function graphContext(graph: Record<string, string[]>) {
+  const abs = (name: string) => path.join(root, name)
+  return {
+    getModuleIds: () => Object.keys(graph).map(abs)[Symbol.iterator](),
+    getModuleInfo: (id: string) => ({ importers: (graph[path.relative(root, id)] ?? []).map(abs) }),
+    error: (message: string) => {
+      throw new Error(message)
+    },
+  }
 }
 
 describe('the phone build keeps browser-only modules out', () => {
+  const checkGraph = (graph: Record<string, string[]>) => () => plugin('kestrune:phone-browser-only').buildEnd.call(graphContext(graph))
+  const refused = (module: string, what: string, importer: string) =>
+    `${module} is ${what}, for the browser only, and must not reach the phone build (imported by ${importer})`
+
   it.each([
-    { source: '@/platform/h5/naviSim', resolved: 'src/platform/h5/naviSim.ts' },
-    { source: '@/platform/h5/testHooks', resolved: 'src/platform/h5/testHooks.ts' },
-    { source: 'leaflet', resolved: 'node_modules/leaflet/dist/leaflet-src.js' },
-  ])('the app service importing $source stops the build, naming it and its importer', async ({ source, resolved }) => {
-    const hook = plugin('kestrune:phone-browser-only').resolveId
-    const importer = path.join(root, 'src/pages/index/index.vue')
-    await expect(hook.call(buildContext(path.join(root, resolved)), source, importer, {})).rejects.toThrow(
-      `${resolved} is ${source === 'leaflet' ? 'the web map stand-in library' : 'an H5 stand-in'}, for the browser only, and must not reach the phone build (imported by src/pages/index/index.vue)`,
-    )
+    { module: 'src/platform/h5/naviSim.ts', what: 'an H5 stand-in', importer: 'src/pages/index/face.vue' },
+    { module: 'src/platform/h5/testHooks.ts', what: 'an H5 stand-in', importer: 'src/main.ts' },
+    { module: 'node_modules/leaflet/dist/leaflet-src.js', what: 'the web map stand-in library', importer: 'src/composables/useX.ts' },
+  ])('the app service reaching $module stops the build, naming it and its importer', ({ module, what, importer }) => {
+    expect(checkGraph({ 'src/main.ts': [], [importer]: ['src/main.ts'], [module]: [importer] })).toThrow(refused(module, what, importer))
   })
 
-  it('an import of a phone module passes', async () => {
-    const hook = plugin('kestrune:phone-browser-only').resolveId
-    const resolved = await hook.call(buildContext(path.join(root, 'src/platform/trace.ts')), '@/platform/trace', path.join(root, 'src/main.ts'), {})
-    expect(resolved.id).toBe(path.join(root, 'src/platform/trace.ts'))
+  it('a stand-in reached only through another one is named once, by the import that let it in', () => {
+    const graph = {
+      'src/pages/index/face.vue': [],
+      'src/platform/h5/bmapSim.ts': ['src/pages/index/face.vue'],
+      'node_modules/leaflet/dist/leaflet-src.js': ['src/platform/h5/bmapSim.ts'],
+    }
+    expect(checkGraph(graph)).toThrow(new Error(refused('src/platform/h5/bmapSim.ts', 'an H5 stand-in', 'src/pages/index/face.vue')))
+  })
+
+  it('a graph of phone modules passes', () => {
+    expect(checkGraph({ 'src/main.ts': [], 'src/platform/trace.ts': ['src/main.ts'], 'src/platform/navi.ts': ['src/main.ts'] })).not.toThrow()
   })
 
   it.each([

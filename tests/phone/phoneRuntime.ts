@@ -107,6 +107,7 @@ export function startService(file: string, options: { launchArgument: string; in
       calls.push({ name: 'connectSocket', args: o })
       return nativeModule('socket', calls)
     },
+    addInterceptor: (method: string) => calls.push({ name: 'addInterceptor', args: method }),
     setKeepScreenOn: note('setKeepScreenOn'),
     showLoading: note('showLoading'),
     hideLoading: note('hideLoading'),

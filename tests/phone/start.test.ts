@@ -48,6 +48,11 @@ describe('the phone build starts on a phone runtime', () => {
     expect(asked).toContain(PHONE_ENV.VITE_API_BASE + '/admin//sysAppVersion/appVersion')
   })
 
+  it('gives toasts their time back after a loading, as the phone shows both in one view', () => {
+    const intercepted = phone.calls.filter((c) => c.name === 'addInterceptor').map((c) => c.args)
+    expect(intercepted).toEqual(expect.arrayContaining(['showToast', 'showLoading', 'hideLoading']))
+  })
+
   it('its show keeps the screen on, takes the launch argument once and clears it', async () => {
     const root = phone.app._component
     const requests = () => phone.calls.filter((c) => c.name === 'request' && String(c.args.url).endsWith('/driver/bindAlipayUserId'))

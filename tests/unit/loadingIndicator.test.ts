@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { countLoudCalls, pairLoadingAndToasts, SETTLE_MS } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, EARLY_HIDE_HOLD_MS, SETTLE_MS } from '@/platform/h5/loadingIndicator'
+import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 
 type Opts = Record<string, any>
 type Method = 'showToast' | 'showLoading' | 'hideLoading'
@@ -45,10 +46,11 @@ let framework: ReturnType<typeof frameworkApi>
 beforeEach(() => {
   vi.useFakeTimers()
   framework = frameworkApi()
-  pairLoadingAndToasts()
 })
 
 describe.each(FORMS)('the loading indicator on H5, hidden through $form', ({ api }) => {
+  beforeEach(() => pairLoadingAndToasts(EARLY_HIDE_HOLD_MS))
+
   it.each([
     { name: 'a hide at once waits for the raise', after: 0, screen: ['0 loading 加载中', '16 hide'] },
     { name: 'a hide 9 ms after the show waits for the raise', after: 9, screen: ['0 loading 加载中', '16 hide'] },
@@ -118,7 +120,22 @@ describe.each(FORMS)('the loading indicator on H5, hidden through $form', ({ api
   })
 })
 
+describe('on the phone, where a hide acts at once', () => {
+  beforeEach(() => pairLoadingAndToasts(0))
+
+  it('a hide at once goes at once, and gives the covered toast its time back', () => {
+    uni.showToast({ title: '冻结', icon: 'none' })
+    vi.advanceTimersByTime(300)
+    uni.showLoading({ title: '下班中', mask: true })
+    uni.hideLoading()
+    vi.advanceTimersByTime(100)
+    expect(framework.screen).toEqual(['0 toast 冻结 1500', '300 loading 下班中', '300 hide', '300 toast 冻结 1200'])
+  })
+})
+
 describe('loud calls share one indicator on H5', () => {
+  beforeEach(() => pairLoadingAndToasts(EARLY_HIDE_HOLD_MS))
+
   it('shows it once for calls that overlap and hides it a little after the last reply', () => {
     const indicator = countLoudCalls()
     indicator.begins()

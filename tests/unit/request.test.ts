@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
 import { flushPromises } from '@vue/test-utils'
 import { message } from '@/utils/utils'
-import { pairLoadingAndToasts } from '@/platform/h5/loadingIndicator'
+import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 
 const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
 
@@ -89,8 +89,8 @@ describe('request wrapper outcomes', () => {
   })
 })
 
-describe('on H5 a toast outlives the loading indicator of a call made while it is up', () => {
-  beforeEach(() => pairLoadingAndToasts())
+describe('a toast outlives the loading indicator of a call made while it is up', () => {
+  beforeEach(() => pairLoadingAndToasts(0))
 
   it.each([
     { name: 'a call right after a toast puts the toast back for the rest of its time', wait: 500, back: [1000] },
@@ -101,8 +101,6 @@ describe('on H5 a toast outlives the loading indicator of a call made while it i
     message('转移成功')
     vi.advanceTimersByTime(wait)
     await sendRequest({ url: '/x', method: 'get' })
-    // The indicator goes once it has risen.
-    vi.advanceTimersByTime(20)
     // The indicator (and its mask) runs as always.
     expect(platform.loadingLog).toEqual(['show', 'hide'])
     expect(platform.toasts.map((t) => t.title)).toEqual(['转移成功', ...back.map(() => '转移成功')])

@@ -1,111 +1,15 @@
 import type { LoudIndicator } from '@/api/request'
 
 /**
- * In the browser the framework's toast and its loading indicator are one element,
- * and each of its shows and hides acts 10 ms late. Two faults follow:
- * - a hide that comes sooner than the raise (a reply from a near server) is spent
- *   before it, the indicator rises with nothing left to hide it, and its mask
- *   blocks every tap on the page;
- * - a loading shown while a toast is up replaces the toast: "您的账户已被冻结..."
- *   followed by "下班中" was never read.
- *
- * Both are mended here with the framework's interceptors of `showToast`,
- * `showLoading` and `hideLoading`, not by replacing those methods of `uni`: the
- * build turns a call either into the method of the global `uni` or into the
- * framework's own function (it stops rewriting a method from the moment it sees the
- * method replaced, and the order it reads modules in varies from build to build),
- * and an interceptor runs on both.
+ * The browser's framework raises its loading indicator 10 ms after it is asked
+ * for. A hide that comes sooner (a reply from a near server) is spent before the
+ * raise, the indicator then rises with nothing left to hide it, and its mask blocks
+ * every tap on the page: a hide that early waits this long after its show
+ * (`pairLoadingAndToasts`).
  */
 const RAISE_MS = 10
 const MARGIN_MS = 6
-/** The framework's toast duration when the caller gives none. */
-const TOAST_DEFAULT_MS = 1500
-
-type ToastOptions = Pick<UniApp.ShowToastOptions, 'title' | 'icon' | 'image' | 'mask' | 'position'>
-
-/** The interceptor registry of the framework (`uni.addInterceptor`). */
-export interface Interceptors {
-  addInterceptor(method: string, interceptor: { invoke(args: Record<string, unknown>): boolean | void }): void
-}
-
-// Called as a method of `uni`, so that the build reaches the framework's registry
-// (the global `uni` of a tree-shaken H5 build carries only some of its methods).
-const frameworkInterceptors: Interceptors = {
-  addInterceptor: (method, interceptor) => uni.addInterceptor(method, interceptor as UniApp.InterceptorOptions),
-}
-
-/**
- * Pairs the indicator's hides with its shows, and gives a toast that a loading
- * covered the rest of its time back once the loading is gone: the driver reads every
- * toast for its whole duration, whatever loading follows it.
- */
-export function pairLoadingAndToasts(framework: Interceptors = frameworkInterceptors): void {
-  /** The toast on screen and when it ends. */
-  let toast: { options: ToastOptions; until: number } | null = null
-  /** A toast that a loading covered, with the time it still had. */
-  let owed: { options: ToastOptions; ms: number } | null = null
-  let loadingUp = false
-  let shownAt = Number.NEGATIVE_INFINITY
-  let pending: ReturnType<typeof setTimeout> | null = null
-  let releasing = false
-
-  const cancelPending = () => {
-    if (pending !== null) clearTimeout(pending)
-    pending = null
-  }
-
-  /** The hide itself, then the covered toast for the time it had left. */
-  function release(): void {
-    pending = null
-    loadingUp = false
-    releasing = true
-    try {
-      uni.hideLoading()
-    } finally {
-      releasing = false
-    }
-    const back = owed
-    owed = null
-    if (back) uni.showToast({ ...back.options, duration: back.ms })
-  }
-
-  framework.addInterceptor('showToast', {
-    invoke(args) {
-      const { title, icon, image, mask, position } = args as UniApp.ShowToastOptions
-      const duration = Number((args as UniApp.ShowToastOptions).duration)
-      toast = { options: { title, icon, image, mask, position }, until: Date.now() + (duration > 0 ? duration : TOAST_DEFAULT_MS) }
-      // A toast takes the element from a loading (and its mask); that loading's hide is then spent.
-      owed = null
-      loadingUp = false
-      cancelPending()
-    },
-  })
-
-  framework.addInterceptor('showLoading', {
-    invoke() {
-      // A newer indicator is hidden by its own caller.
-      cancelPending()
-      const now = Date.now()
-      if (toast && !loadingUp && toast.until > now) owed = { options: toast.options, ms: toast.until - now }
-      toast = null
-      loadingUp = true
-      shownAt = now
-    },
-  })
-
-  framework.addInterceptor('hideLoading', {
-    invoke() {
-      if (releasing) return
-      cancelPending()
-      if (loadingUp) {
-        const wait = shownAt + RAISE_MS + MARGIN_MS - Date.now()
-        if (wait > 0) pending = setTimeout(release, wait)
-        else release()
-      }
-      return false
-    },
-  })
-}
+export const EARLY_HIDE_HOLD_MS = RAISE_MS + MARGIN_MS
 
 /** How long after the last loud reply the indicator waits before it goes. */
 export const SETTLE_MS = 30

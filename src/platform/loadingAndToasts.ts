@@ -90,7 +90,7 @@ export function pairLoadingAndToasts(holdEarlyHidesMs: number, framework: Interc
   })
 
   framework.addInterceptor('hideLoading', {
-    invoke() {
+    invoke(args) {
       if (releasing) return
       cancelPending()
       if (loadingUp) {
@@ -98,6 +98,11 @@ export function pairLoadingAndToasts(holdEarlyHidesMs: number, framework: Interc
         if (wait > 0) pending = setTimeout(release, wait)
         else release()
       }
+      // The caller's own call stops here; it is answered as done, the hide being this module's.
+      const done = { errMsg: 'hideLoading:ok' }
+      const { success, complete } = args as { success?: (res: object) => void; complete?: (res: object) => void }
+      success?.(done)
+      complete?.(done)
       return false
     },
   })

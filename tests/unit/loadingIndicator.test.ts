@@ -131,6 +131,13 @@ describe('on the phone, where a hide acts at once', () => {
     vi.advanceTimersByTime(100)
     expect(framework.screen).toEqual(['0 toast 冻结 1500', '300 loading 下班中', '300 hide', '300 toast 冻结 1200'])
   })
+
+  it('a caller that waits for its hide (the promise form passes its own callbacks) is answered', async () => {
+    uni.showLoading({ title: '加载中', mask: true })
+    const hide = uni.hideLoading as unknown as (options: { success(): void }) => void
+    const answered = await new Promise((resolve) => hide({ success: () => resolve(true) }))
+    expect(answered).toBe(true)
+  })
 })
 
 describe('loud calls share one indicator on H5', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { startApp, type E2EApp } from './harness'
+import { driverSteps, startApp, type E2EApp } from './harness'
 
 const DESIGNATED = '13800000004'
 const FROZEN = '您的账户已被冻结，无法继续接单，如有问题请与客服联系'
@@ -24,11 +24,13 @@ describe('a toast and the loading indicator that follows it', () => {
     app = await startApp()
   })
   afterAll(() => app.close())
+  const { shot } = driverSteps(() => app)
 
   it('a frozen designated driver on duty reads why he is taken off duty, over the off-duty screen', async () => {
     await app.loginAs(DESIGNATED)
     await app.dev('/__dev/driver', { phone: DESIGNATED, fields: { commuteStatus: 0, userStatus: 2 } })
     await app.goto('substituteDriving/homePage/index')
     await toastBeside(app, FROZEN, '点击上班')
+    await shot('frozen-toast')
   })
 })

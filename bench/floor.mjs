@@ -88,8 +88,9 @@ export function makeFloor(root, dir) {
   fs.rmSync(dir, { recursive: true, force: true })
   fs.mkdirSync(path.join(dir, 'src/common'), { recursive: true })
   fs.mkdirSync(path.join(dir, 'src/static/fonts'), { recursive: true })
+  fs.mkdirSync(path.join(dir, 'scripts'), { recursive: true })
   // node_modules resolves upwards to the app's own, so both builds use the same framework.
-  for (const file of ['index.html', 'vite.config.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']) {
+  for (const file of ['index.html', 'vite.config.ts', 'scripts/phoneBuild.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']) {
     if (fs.existsSync(path.join(root, file))) fs.copyFileSync(path.join(root, file), path.join(dir, file))
   }
   // The framework reads the dependencies from package.json (the kit's components need them).

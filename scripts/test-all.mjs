@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every test layer (unit and page tests, the backend stand-in's tests, the
-// browser tests) and ends with one summary line: "N passed, N failed".
+// phone build's checks, the browser tests) and ends with one summary line:
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -45,6 +46,11 @@ vitest('unit', [])
 if (fs.existsSync('server/vitest.config.mts')) {
   console.log('\n== backend stand-in tests')
   vitest('server', ['--config', 'server/vitest.config.mts'])
+}
+if (fs.existsSync('tests/phone/vitest.config.mts')) {
+  // Builds the phone target (tests/phone/globalSetup.ts) and starts it on a fake phone runtime.
+  console.log('\n== phone build and start check')
+  vitest('phone', ['--config', 'tests/phone/vitest.config.mts'])
 }
 if (fs.existsSync('e2e/vitest.config.mts')) {
   // The browser tests build the H5 test app themselves (e2e/globalSetup.ts).

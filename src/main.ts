@@ -9,9 +9,10 @@ import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
 import { pinia, useStore } from '@/store'
 import utils from '@/utils/utils'
-import { installTestHooks } from '@/platform/testHooks'
+import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 // #ifdef H5
-import { countLoudCalls, holdEarlyLoadingHides } from '@/platform/h5/loadingIndicator'
+import { countLoudCalls, EARLY_HIDE_HOLD_MS } from '@/platform/h5/loadingIndicator'
+import { installTestHooks } from '@/platform/h5/testHooks'
 // #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
@@ -21,10 +22,12 @@ export const socket = new WebsocketClient(socketUrl(), 3000)
 onLoginExpired(() => socket.closeWebsocket())
 
 export function createApp() {
+  let earlyHideHold = 0
   // #ifdef H5
-  holdEarlyLoadingHides()
+  earlyHideHold = EARLY_HIDE_HOLD_MS
   setLoudIndicator(countLoudCalls())
   // #endif
+  pairLoadingAndToasts(earlyHideHold)
   const app = createSSRApp(App)
   app.use(pinia)
   const store = useStore()
@@ -39,6 +42,8 @@ export function createApp() {
   setUpKit({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
 
   Object.assign(globals, prompts)
+  // #ifdef H5
   installTestHooks()
+  // #endif
   return { app, pinia }
 }

@@ -3,7 +3,6 @@ import { ROUTES } from '@/common/routes'
 import { isRecord, type HttpReply, type ReplyEnvelope, type RequestOptions } from '@/types'
 import { message } from '@/utils/utils'
 import { readStoredUser } from '@/utils/storage'
-import { restoreToast } from '@/common/toastWindow'
 
 export const BASE_URL = settings.apiBase
 
@@ -49,13 +48,10 @@ export interface LoudIndicator {
   ends(): void
 }
 
-/** Each call shows the indicator and hides it on its reply, then puts back a toast it covered. */
+/** Each call shows the indicator and hides it on its reply. */
 const eachCall: LoudIndicator = {
   begins: () => uni.showLoading({ title: '加载中', mask: true }),
-  ends: () => {
-    uni.hideLoading()
-    restoreToast()
-  },
+  ends: () => uni.hideLoading(),
 }
 
 let loudIndicator: LoudIndicator = eachCall

@@ -74,11 +74,17 @@ export function loadAmapScript(host: string, key: string): Promise<AMapEngine> {
   })
 }
 
-/** Installs the Leaflet stand-in as `window.AMap`; its code is loaded only when needed. */
+/**
+ * Installs the Leaflet stand-in as `window.AMap`; its code is loaded only when
+ * needed. A browser build only: on the phone a heat map without a key draws no map.
+ */
 export async function installAmapStandIn(): Promise<AMapEngine> {
+  // #ifdef H5
   const { amapStandIn } = await import('./h5/amapSim')
   window.AMap = amapStandIn
   return amapStandIn
+  // #endif
+  throw new Error('no AMap key is configured')
 }
 
 /** The engine of the heat map: the one in the page, else the vendor's (with a key) or the stand-in. */

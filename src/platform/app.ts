@@ -13,9 +13,10 @@ export function installedVersionCode(): Promise<number> {
   return new Promise((resolve) => {
     // #ifdef APP-PLUS
     plus.runtime.getProperty(plus.runtime.appid as string, (info) => resolve(Number(info.versionCode)))
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve(BUILD_VERSION_CODE)
+    // #endif
   })
 }
 
@@ -24,9 +25,10 @@ export function installPackage(filePath: string): Promise<void> {
   return new Promise((resolve, reject) => {
     // #ifdef APP-PLUS
     plus.runtime.install(filePath, { force: false }, () => resolve(), (e) => reject(e))
-    return
     // #endif
+    // #ifndef APP-PLUS
     reject(new Error('a browser cannot install a package: ' + filePath))
+    // #endif
   })
 }
 
@@ -50,18 +52,27 @@ export function handLaunchArgument(text: string): void {
 
 /** The launch argument text (key "=" value), or "" when there is none. */
 export function readLaunchArgument(): string {
+  let text = ''
   // #ifdef APP-PLUS
-  return String(plus.runtime.arguments ?? '')
+  text = String(plus.runtime.arguments ?? '')
   // #endif
+  // #ifndef APP-PLUS
   if (handed === null) handed = addressArgument()
-  return handed ?? ''
+  text = handed ?? ''
+  // #endif
+  return text
 }
 
 export function clearLaunchArgument(): void {
   // #ifdef APP-PLUS
   plus.runtime.arguments = null as unknown as string
-  return
   // #endif
+  // #ifndef APP-PLUS
+  clearAddressArgument()
+  // #endif
+}
+
+function clearAddressArgument(): void {
   handed = ''
   if (typeof location === 'undefined' || typeof history === 'undefined') return
   try {

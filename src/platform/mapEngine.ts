@@ -110,9 +110,15 @@ export function loadVendorEngine(ak: string): Promise<BMapEngine> {
   })
 }
 
-/** Installs the Leaflet stand-in as `window.BMapGL`; its code is loaded only when needed. */
+/**
+ * Installs the Leaflet stand-in as `window.BMapGL`; its code is loaded only when
+ * needed. A browser build only: on the phone a view without a key draws no map.
+ */
 export async function installStandInEngine(): Promise<BMapEngine> {
+  // #ifdef H5
   const { bmapStandIn } = await import('./h5/bmapSim')
   window.BMapGL = bmapStandIn
   return bmapStandIn
+  // #endif
+  throw new Error('no web map key is configured')
 }

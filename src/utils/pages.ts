@@ -1,5 +1,7 @@
 import { getCurrentInstance, isRef, type Ref } from 'vue'
-import { notePageCall } from '@/platform/testHooks'
+// #ifdef H5
+import { notePageCall } from '@/platform/h5/testHooks'
+// #endif
 
 type PageEntry = { route?: string }
 
@@ -50,13 +52,17 @@ export function exposeOnPage(members: Record<string, Ref<unknown> | ((...args: a
         },
       })
     } else {
+      let call = member
+      // #ifdef H5
       // Test builds note each call, so a browser test sees the call-back arrive.
-      ctx[key] = __TEST_HOOKS__
-        ? (...args: unknown[]) => {
-            notePageCall(key, args[0])
-            return member(...args)
-          }
-        : member
+      if (__TEST_HOOKS__) {
+        call = (...args: unknown[]) => {
+          notePageCall(key, args[0])
+          return member(...args)
+        }
+      }
+      // #endif
+      ctx[key] = call
     }
   }
 }

@@ -1,5 +1,4 @@
 /** Shared helpers offered to every page as `$utils`. */
-import { toastShown } from '@/common/toastWindow'
 
 type DateInput = number | string | Date
 
@@ -48,7 +47,6 @@ function formatter(shape: (p: Parts) => string): (value: DateInput | null | unde
 export function message(text: string): void {
   const title = String(text ?? '')
   uni.showToast({ title, icon: 'none' })
-  toastShown(title)
 }
 
 export const dateFormat = formatter((p) => `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}:${p.s}`)

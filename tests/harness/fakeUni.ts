@@ -357,6 +357,18 @@ export function installFakeUni(): FakePlatform {
     $on: (name: string, cb: (...args: unknown[]) => void) => p.events.set(name, [...(p.events.get(name) ?? []), cb]),
     $off: (name: string) => p.events.delete(name),
   }
+  // The framework's interceptors: each `invoke` runs before the method, and one that answers false stops the call.
+  const interceptors = new Map<string, Array<(args: Opts) => unknown>>()
+  for (const name of ['showToast', 'showLoading', 'hideLoading']) {
+    const method = uni[name] as (o?: Opts) => unknown
+    uni[name] = (o: Opts = {}) => {
+      for (const invoke of interceptors.get(name) ?? []) if (invoke(o) === false) return undefined
+      return method(o)
+    }
+  }
+  uni.addInterceptor = (name: string, interceptor: { invoke(args: Opts): unknown }) => {
+    interceptors.set(name, [...(interceptors.get(name) ?? []), interceptor.invoke])
+  }
   const g = globalThis as Record<string, unknown>
   g.uni = uni
   g.getCurrentPages = () => p.pages

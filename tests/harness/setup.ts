@@ -5,7 +5,6 @@ import { installFakeUni, type FakePlatform } from './fakeUni'
 import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
 import { trace } from '@/common/EagleEye'
-import { forgetToast } from '@/common/toastWindow'
 import { traceControl } from '@/platform/h5/traceSim'
 
 config.global.stubs = { ...kitStubs }
@@ -28,7 +27,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   globalThis.platform = installFakeUni()
-  forgetToast()
   setActivePinia(createPinia())
 })
 

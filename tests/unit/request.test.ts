@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BASE_URL, sendRequest, sendRequestJson, onLoginExpired } from '@/api/request'
 import { flushPromises } from '@vue/test-utils'
 import { message } from '@/utils/utils'
+import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 
 const user = { token: 'tok-1', userId: 7, user: { id: 70, driverType: 1 } }
 
@@ -89,6 +90,8 @@ describe('request wrapper outcomes', () => {
 })
 
 describe('a toast outlives the loading indicator of a call made while it is up', () => {
+  beforeEach(() => pairLoadingAndToasts(0))
+
   it.each([
     { name: 'a call right after a toast puts the toast back for the rest of its time', wait: 500, back: [1000] },
     { name: 'a call once the toast has had its time leaves the screen clear', wait: 1500, back: [] },

@@ -25,11 +25,9 @@ export function installTestHooks(): void {
     open: (url: string) => uni.navigateTo({ url }),
   }
   ;(window as unknown as Record<string, unknown>).__kestrune = hook
-  // #ifdef H5
-  void Promise.all([import('./h5/traceSim'), import('./h5/naviSim'), import('./h5/mapRegistry')]).then(([trace, navi, maps]) => {
+  void Promise.all([import('./traceSim'), import('./naviSim'), import('./mapRegistry')]).then(([trace, navi, maps]) => {
     hook.trace = trace.traceControl
     hook.navi = navi.naviControl
     hook.maps = maps.mapRegistry.maps
   })
-  // #endif
 }

@@ -1,0 +1,143 @@
+/**
+ * What the build of the phone target (`uni build -p app`) adds to the framework's:
+ * - it keeps the browser-only modules out: a module of the H5 stand-ins (the map
+ *   engines, trace, navigation, WeChat, album, loading indicator, test hooks, all
+ *   under `src/platform/h5/`) or Leaflet reached from the app service or a map view
+ *   stops the build, naming the module and what imports it;
+ * - it bundles each map view module (renderjs) itself before the framework does: the
+ *   framework's own bundling of a view is a bare esbuild call (no env, no `define`,
+ *   no conditional compilation), so the views would carry the H5 stand-ins and read
+ *   their settings from an empty `import.meta.env`. Here the view gets the same
+ *   settings, constants and `#ifdef` handling as the app service;
+ * - it stops at once when no backend address is given.
+ */
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { esbuild, normalizePath, parseRenderjs, preJs } from '@dcloudio/uni-cli-shared'
+import type { Plugin as EsbuildPlugin } from 'esbuild'
+import type { Plugin, ResolvedConfig } from 'vite'
+
+const ROOT = path.resolve(__dirname, '..')
+const SRC = path.join(ROOT, 'src')
+
+/** Modules that exist for the browser only, by the path they resolve to. */
+const BROWSER_ONLY: Array<{ test: RegExp; what: string }> = [
+  { test: /\/src\/platform\/h5\//, what: 'an H5 stand-in' },
+  { test: /\/node_modules\/leaflet(\.heat)?\//, what: 'the web map stand-in library' },
+]
+
+/** The project-relative name of a module id (no path of this machine). */
+export function projectName(id: string): string {
+  const file = normalizePath(id.split('?')[0])
+  const root = normalizePath(ROOT) + '/'
+  return file.startsWith(root) ? file.slice(root.length) : file
+}
+
+/** Why a module may not reach the phone, or null when it may. */
+export function browserOnly(id: string): string | null {
+  const file = '/' + projectName(id)
+  const hit = BROWSER_ONLY.find((rule) => rule.test.test(file))
+  return hit ? hit.what : null
+}
+
+function refusal(id: string, importer: string | undefined, what: string): string {
+  return `${projectName(id)} is ${what}, for the browser only, and must not reach the phone build` + (importer ? ` (imported by ${projectName(importer)})` : '')
+}
+
+export const MISSING_API_BASE =
+  'The phone build needs the backend address: set VITE_API_BASE (for example VITE_API_BASE=https://api.example.com npm run build:app). ' +
+  'A development build for the local stand-in may set it to the stand-in\'s address on purpose.'
+
+export function isPhoneBuild(): boolean {
+  return process.env.UNI_PLATFORM === 'app'
+}
+
+/** The framework's `#ifdef` handling of a source file, and the stand-in guard, inside a view's bundling. */
+function viewSources(): EsbuildPlugin {
+  return {
+    name: 'kestrune:view-sources',
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, async (args) => {
+        if (args.pluginData === 'resolving') return undefined
+        const resolved = await build.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: 'resolving' })
+        if (resolved.errors.length > 0) return { errors: resolved.errors }
+        const what = browserOnly(resolved.path)
+        if (what) return { errors: [{ text: refusal(resolved.path, args.importer, what) }] }
+        return resolved
+      })
+      build.onLoad({ filter: /\.(ts|js)$/ }, async (args) => {
+        if (!normalizePath(args.path).startsWith(normalizePath(SRC) + '/')) return undefined
+        const code = await fs.readFile(args.path, 'utf8')
+        return { contents: preJs(code, args.path), loader: args.path.endsWith('.ts') ? 'ts' : 'js' }
+      })
+    },
+  }
+}
+
+/** Variables the framework sets for itself (one of them is the project's path on this machine). */
+const FRAMEWORK_ENV = new Set(['VITE_ROOT_DIR', 'VITE_USER_NODE_ENV', 'VITE_CJS_IGNORE_WARNING'])
+
+/** The project's own `VITE_*` settings, as the app service has them. */
+export function viewEnv(env: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && !FRAMEWORK_ENV.has(name)) out[name] = String(value)
+  return out
+}
+
+/** The phone build's plugins; none for any other target. */
+export function phoneBuild(): Plugin[] {
+  if (!isPhoneBuild()) return []
+  let config: ResolvedConfig
+  return [
+    {
+      name: 'kestrune:phone-backend',
+      configResolved(resolved) {
+        config = resolved
+        if (!String(resolved.env.VITE_API_BASE ?? '').trim()) throw new Error(MISSING_API_BASE)
+      },
+    },
+    {
+      // Checked on the whole module graph: the framework resolves "@/" imports itself, past other plugins.
+      name: 'kestrune:phone-browser-only',
+      buildEnd() {
+        const refused: string[] = []
+        for (const id of this.getModuleIds()) {
+          const what = browserOnly(id)
+          if (!what) continue
+          const importers = (this.getModuleInfo(id)?.importers ?? []).filter((importer) => !browserOnly(importer))
+          for (const importer of importers) refused.push(refusal(id, importer, what))
+        }
+        if (refused.length > 0) this.error(refused.join('\n'))
+      },
+    },
+    {
+      name: 'kestrune:phone-views',
+      enforce: 'pre',
+      async transform(code, id) {
+        const { type, filename } = parseRenderjs(id)
+        if (type !== 'renderjs') return null
+        const define: Record<string, string> = {
+          'import.meta.env': JSON.stringify(viewEnv(config.env)),
+          __TEST_HOOKS__: String(config.define?.__TEST_HOOKS__ ?? 'false'),
+        }
+        const result = await esbuild({
+          stdin: { contents: preJs(code, filename), resolveDir: path.dirname(filename), sourcefile: projectName(filename), loader: 'js' },
+          absWorkingDir: ROOT,
+          bundle: true,
+          format: 'esm',
+          target: 'es2015',
+          write: false,
+          define,
+          tsconfig: path.join(ROOT, 'tsconfig.json'),
+          plugins: [viewSources()],
+          logLevel: 'silent',
+        }).catch((err: { errors?: Array<{ text: string }> }) => {
+          this.error(`${projectName(filename)}: ` + (err.errors?.map((e) => e.text).join('; ') || String(err)))
+        })
+        const text = result?.outputFiles?.[0]?.text
+        if (text === undefined) this.error(`${projectName(filename)}: the view bundled to nothing`)
+        return { code: text, map: { mappings: '' } }
+      },
+    },
+  ]
+}

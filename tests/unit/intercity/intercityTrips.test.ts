@@ -190,6 +190,21 @@ describe('settlement', () => {
     expect(platform.navigations.at(-1)?.url).toBe(ROUTES.intercityPaymentSuccess + '?price=88.5')
   })
 
+  it.each([
+    { step: 'the arrival refused', failing: ARRIVE, reply: refused('行程尚未开始，不能到达') as unknown, sent: [ARRIVE] },
+    { step: 'the arrival lost', failing: ARRIVE, reply: 'fail' as unknown, sent: [ARRIVE] },
+    { step: 'the balance refused', failing: BALANCE, reply: refused('结算失败') as unknown, sent: [ARRIVE, BALANCE] },
+    { step: 'the balance lost', failing: BALANCE, reply: 'fail' as unknown, sent: [ARRIVE, BALANCE] },
+  ])('with $step, sends no further step and opens no payment page', async ({ failing, reply, sent }) => {
+    logIn()
+    platform.routes({ [PRE_BALANCE]: ok(140), [ARRIVE]: ok(), [BALANCE]: ok(), [failing]: reply })
+    const { wrapper } = await open()
+    await tap(wrapper)
+    expect(calls()).toEqual(sent)
+    expect(platform.navigations).toEqual([])
+    expect(platform.currentRoute()).toBe('pages/mywallet/affirmbill')
+  })
+
   it('offers "确认收款" only once the amount has loaded, and sends it once while in flight', async () => {
     logIn()
     let release: (v: unknown) => void = () => {}

@@ -26,3 +26,14 @@ export function heldReplies() {
     },
   }
 }
+
+/**
+ * A page opened with its list reply held back is pulled down, and the two replies are
+ * answered the newer first: what the page shows then is the pull-down's.
+ */
+export async function pullDownAnsweredFirst(page: { fire: (hook: string) => Promise<unknown> }, held: ReturnType<typeof heldReplies>): Promise<void> {
+  void page.fire('onPullDownRefresh')
+  await flushPromises()
+  if (held.count !== 2) throw new Error(`the show and the pull-down asked ${held.count} times, not twice`)
+  await held.releaseNewestFirst()
+}

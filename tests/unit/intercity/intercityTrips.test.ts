@@ -11,7 +11,7 @@ import PassengerDetails from '@/pages/mywallet/passengerDetails.vue'
 import { ROUTES } from '@/common/routes'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery, toQuery } from '@/utils/query'
-import { ok, bodyOf } from '../../harness/replies'
+import { ok, bodyOf, heldReplies, pullDownAnsweredFirst } from '../../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const LIST = path('orderInfoAppGetOrderInfoForDriver')
@@ -53,6 +53,17 @@ const tapFooter = (w: VueWrapper<any>) => kitLoadMore(w).tap()
 const sizes = () => platform.requestsTo(LIST).map((r) => bodyOf(r).pageSize)
 
 describe('order centre', () => {
+  it('a show and a pull-down answered in the other order leave the pull-down\'s rows', async () => {
+    logIn()
+    const held = heldReplies()
+    const replies = [ok({ records: [trip(1), trip(2), trip(3)], total: 3 }), ok({ records: [trip(4)], total: 1 })]
+    platform.routes({ [LIST]: () => held.hold(replies[held.count]) })
+    const page = await openPage(OrderCentre, 'pages/orderCenter/index')
+    await pullDownAnsweredFirst(page, held)
+    const { wrapper } = page
+    expect(wrapper.findAll('.orders__row')).toHaveLength(1)
+  })
+
   it('asks for every state of this driver on page 1 and routes each row by its state', async () => {
     logIn()
     const states = [2, 3, 4, 5, 6, 7]

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, type ClientName } from '../../src/api/catalogue'
+import { buildTable } from '../src/routes'
 import { DEMO, serverForFile } from './helpers'
 
 const client = serverForFile({}, { reset: false })
@@ -10,22 +11,42 @@ beforeAll(async () => {
 })
 
 const names = Object.keys(catalogue) as ClientName[]
+const routes = buildTable()
+const schemaOf = (name: ClientName): Record<string, string> => [...routes.values()].find((e) => e.name === name)?.route.schema ?? {}
+const requiredOf = (name: ClientName) => Object.entries(schemaOf(name)).filter(([, rule]) => !rule.endsWith('?'))
+
+/** A value each kind of field takes: the first of its choices, else one of its kind. */
+function sample(rule: string): unknown {
+  const [kind, choices] = rule.split(':')
+  if (choices) return kind === 'int' ? Number(choices.split('|')[0]) : choices.split('|')[0]
+  return ({ str: 'x', text: 'x', int: 1, num: 1, bool: true, obj: {}, list: [], any: 'x' } as Record<string, unknown>)[kind]
+}
+
+/** Every required field of every route, each left out in turn with the others given. */
+const missingFields = names.flatMap((name) => requiredOf(name).map(([field]) => [name, field] as [ClientName, string]))
+const bare = names.filter((name) => requiredOf(name).length === 0)
+/** What the routes that take no field refuse, called as the certified intercity driver with nothing. */
+const REFUSED_BARE: Partial<Record<ClientName, Record<string, unknown>>> = {
+  driverSubmitVerify: { http: 200, status: 500, msg: '您已通过车主认证，无需重复提交' },
+  substiuteAuditAppSubstiutesubmit: { http: 200, status: 500, msg: '前两项是必填的' },
+}
 
 describe('every client function of the catalogue', () => {
-  it('has all 113 functions in the table', () => {
+  it('has all 113 functions in the table, each answered by a route or with the fields it misses', () => {
     expect(names).toHaveLength(113)
+    expect(bare.length + new Set(missingFields.map(([name]) => name)).size).toBe(113)
   })
 
-  it.each(names)('%s answers an envelope on its path and verb', async (name) => {
-    // Called with no parameters, as several pages do; a missing parameter is bad input, never an unknown path.
+  it.each(missingFields)('%s without %s answers the missing field', async (name, field) => {
+    const params = Object.fromEntries(requiredOf(name).filter(([f]) => f !== field).map(([f, rule]) => [f, sample(rule)]))
+    expect(await client.call(name, params, token)).toMatchObject({ http: 400, status: 400, msg: '缺少参数' + field })
+  })
+
+  it.each(bare)('%s, which needs no field, answers when called with none', async (name) => {
     // logout ends the token it is sent with; it gets one of its own.
-    const own = name === 'logout' ? (await client.login(DEMO.intercity.phone)).token : token
+    const own = name === 'logout' ? (await client.login(DEMO.freshWithPassword.phone)).token : token
     const r = await client.call(name, undefined, own)
-    expect([200, 400, 403, 404, 409]).toContain(r.http)
-    expect(typeof r.status).toBe('number')
-    expect(typeof r.msg).toBe('string')
-    expect(r.msg).not.toMatch(/接口不存在|请求方法错误/)
-    if (r.http === 404) expect(r.msg).not.toMatch(/^接口/)
+    expect(r).toMatchObject(REFUSED_BARE[name] ?? { http: 200, status: 200, msg: '操作成功' })
   })
 
   it.each(names)('%s refuses the other verb', async (name) => {

@@ -65,7 +65,8 @@ export function useLoadMore(reload: () => unknown, initialSize = 5): LoadMore {
 /**
  * A list fetched whole from its first record with "load more": the list and its
  * total change only on a status-200 reply, so a refused reload keeps both (and a
- * refused "load more" offers itself again instead of spinning on).
+ * refused "load more" offers itself again instead of spinning on); a reply that comes
+ * after a newer request's is dropped.
  */
 export function useLoadMoreList<T extends object>(
   firstPageSize: number,
@@ -74,9 +75,13 @@ export function useLoadMoreList<T extends object>(
 ) {
   const list = ref<T[]>([]) as Ref<T[]>
   const paging = useLoadMore(() => reload(), firstPageSize)
+  // A pull-down, a filter and "load more" may cross: only the latest request's reply is shown.
+  let latest = 0
 
   async function reload(): Promise<void> {
+    const mine = ++latest
     const taken = await take(fetch({ pageSize: paging.pageSize.value, pageIndex: paging.pageIndex.value }))
+    if (mine !== latest) return
     if (!taken.ok) {
       if (paging.status.value === 'loading') paging.status.value = 'loadmore'
       return

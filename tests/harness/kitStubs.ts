@@ -19,7 +19,8 @@ function stub(tag: string) {
     name: tag,
     inheritAttrs: false,
     props: { modelValue: { type: null, default: undefined }, show: { type: null, default: undefined } },
-    emits: ['update:modelValue', 'update:show', 'click', 'change', 'confirm', 'cancel', 'close', 'open', 'input', 'blur', 'backspace'],
+    // The events the pages listen to on the kit's controls (the navigation bar's arrows, the load-more footer, the search box, the count-down).
+    emits: ['update:modelValue', 'update:show', 'click', 'change', 'confirm', 'cancel', 'close', 'open', 'input', 'blur', 'backspace', 'leftClick', 'rightClick', 'loadmore', 'search', 'end', 'finish'],
     setup(props, { slots, attrs }) {
       return () => {
         if (popup && props.show === false) return h('div', { 'data-kit': tag, 'data-hidden': 'true' })

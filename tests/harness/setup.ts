@@ -4,6 +4,9 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakeUni, type FakePlatform } from './fakeUni'
 import { kitStubs } from './kitStubs'
 import { resetHooks } from './uniAppShim'
+import { watchNoise } from './noise'
+import * as bmapLoader from '@/platform/mapEngine'
+import * as amapLoader from '@/platform/amapEngine'
 import { trace } from '@/common/EagleEye'
 import { traceControl } from '@/platform/h5/traceSim'
 
@@ -25,12 +28,30 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => trace.getTraceStatus({}, () => resolve()))
 })
 
+watchNoise()
+
+/**
+ * A page with a map view starts loading the map engine's stand-in; the load is waited
+ * for before the test ends, so it never finishes in a torn-down document.
+ */
+let engineLoads: Array<Promise<unknown>> = []
+function waited<T>(loading: Promise<T>): Promise<T> {
+  engineLoads.push(loading.catch(() => undefined))
+  return loading
+}
+const { installStandInEngine } = bmapLoader
+const { loadAmap } = amapLoader
+
 beforeEach(() => {
+  engineLoads = []
+  vi.spyOn(bmapLoader, 'installStandInEngine').mockImplementation(() => waited(installStandInEngine()))
+  vi.spyOn(amapLoader, 'loadAmap').mockImplementation((host, key) => waited(loadAmap(host, key)))
   globalThis.platform = installFakeUni()
   setActivePinia(createPinia())
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(engineLoads)
   resetHooks()
   vi.useRealTimers()
 })

@@ -64,3 +64,11 @@ export async function fireHook(vm: ComponentPublicInstance, name: string, arg?: 
 export function resetHooks(): void {
   registrations.length = 0
 }
+
+/** The names of the page hooks registered on a mounted page and its components. */
+export function hooksOf(vm: ComponentPublicInstance): string[] {
+  const names = registrations.filter((reg) => within(reg.instance, vm.$)).map((reg) => reg.name)
+  const options = vm.$options as Record<string, unknown>
+  for (const name of ['onLoad', 'onShow', 'onPullDownRefresh', 'onReachBottom', 'onBackPress']) if (options[name]) names.push(name)
+  return [...new Set(names)].sort()
+}

@@ -3,6 +3,7 @@ import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
 import { useStore } from '@/store'
 import type { FakeSocketTask } from '../harness/fakeUni'
+import { expectConsoleError } from '../harness/noise'
 
 const URL = 'ws://api.test/ws'
 const driver = { token: 'tok-9', userId: 42, user: { id: 420, driverType: 1 } }
@@ -208,6 +209,7 @@ describe('errors and retries', () => {
   })
 
   it('retries 3000 ms later when the connection cannot even start', () => {
+    expectConsoleError(/^socket start failed Error: invalid address/)
     const realConnect = uni.connectSocket
     let refusals = 1
     ;(uni as any).connectSocket = (o: any) => {

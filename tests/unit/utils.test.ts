@@ -85,6 +85,11 @@ describe('durations', () => {
     ['', '00:00:00'],
     [null, '00:00:00'],
     [undefined, '00:00:00'],
+    // A clock behind the backend's gives negative seconds: they show as none, never as "-1:59:59".
+    [-1, '00:00:00'],
+    [-59.5, '00:00:00'],
+    [-3661, '00:00:00'],
+    ['-60', '00:00:00'],
   ])('timerWait(%j) is %s', (seconds, want) => {
     expect(timerWait(seconds as any)).toBe(want)
   })

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { useSmsCountdown, type SmsCountdown } from '@/composables/account/useSmsCountdown'
 import LoginPage from '@/pages/login/login.vue'
 import LoginPasswordPage from '@/pages/login/loginPassword.vue'
 import { useStore } from '@/store'
 import { input, kitButton, kitToasts, open, tapText } from '../../harness/account'
 import { flushPromises, type MountedPage } from '../../harness/page'
+import { expectConsoleError } from '../../harness/noise'
 
 const LOGIN = '/auth/driveruser/login'
 const SEND_CODE = '/auth/validate/sendCode'
@@ -195,6 +198,21 @@ describe('login page: the SMS form', () => {
     expect(platform.requestsTo(SEND_CODE)).toHaveLength(1)
   })
 
+  it('started twice, runs one timer: one step a second and the link back at the 61st', async () => {
+    vi.useFakeTimers()
+    let countdown!: SmsCountdown
+    mount(defineComponent({ setup() { countdown = useSmsCountdown(); return () => h('div') } }))
+    countdown.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    countdown.start()
+    expect(vi.getTimerCount()).toBe(1)
+    expect(countdown.msg.value).toBe(59)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown.msg.value).toBe(58)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect([countdown.show.value, countdown.running(), vi.getTimerCount()]).toEqual([true, false, 0])
+  })
+
   it('clears a running countdown when the page unloads', async () => {
     vi.useFakeTimers()
     answer({ status: 200 })
@@ -373,6 +391,7 @@ describe('login page: after a successful login', () => {
     ['user that is not a record', { status: 200, data: { token: 'tok-9', userId: 901, user: null } }],
     ['no token', { status: 200, data: { userId: 901, user: { password: '1' } } }],
   ])('a login reply with %s counts as a failed login', async (_, body) => {
+    expectConsoleError(/^login reply without a usable record/)
     answer(body)
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
     await passwordLogin(wrapper)

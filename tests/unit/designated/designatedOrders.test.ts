@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage } from '../../harness/page'
 import { logIn, params } from '../../harness/certification'
+import { heldReplies } from '../../harness/replies'
 import OrderHall from '@/substituteDriving/orderCenter/orderHall.vue'
 import OrderCentre from '@/substituteDriving/orderCenter/index.vue'
 import { orderDestination, openOrder } from '@/composables/designated/useDesignatedOrderCentre'
@@ -106,6 +107,30 @@ describe('order centre page', () => {
     await page.fire('onShow')
     await flushPromises()
     expect(platform.requestsTo(MINE).map((r) => params(r.data).pageIndex)).toEqual([1, 1])
+  })
+
+  it('two pull-downs answered in the other order show the second one\'s cards', async () => {
+    logIn()
+    const held = heldReplies()
+    const replies = [
+      paged([order({ orderId: '1', orderState: 7 })]),
+      paged([order({ orderId: '2', orderState: 7, startAddress: '旧的起点' }), order({ orderId: '3', orderState: 7, startAddress: '旧的起点' })]),
+      paged([order({ orderId: '4', orderState: 7, startAddress: '新的起点' })]),
+    ]
+    let calls = 0
+    platform.routes({ [MINE]: () => (calls++ === 0 ? replies[0] : held.hold(replies[held.count + 1])) })
+    const page = await openPage(OrderCentre, 'substituteDriving/orderCenter/index')
+    await vi.waitFor(() => expect(page.wrapper.findAll('.centre-card')).toHaveLength(1))
+    const list = page.wrapper.findComponent({ name: 'PagedList' })
+    list.vm.$emit('refresh')
+    list.vm.$emit('refresh')
+    await flushPromises()
+    expect(held.count).toBe(2)
+    await held.releaseNewestFirst()
+    await vi.waitFor(() => expect(list.props('refreshing')).toBe(false))
+    expect(page.wrapper.findAll('.centre-card')).toHaveLength(1)
+    expect(page.text()).toContain('新的起点')
+    expect(page.text()).not.toContain('旧的起点')
   })
 
   it('keeps its cards when a reload fails', async () => {

@@ -72,6 +72,22 @@ describe('trip meter: the tick', () => {
     expect(wrapper.find('[data-figure="行驶时长"]').text()).toBe(drive)
   })
 
+  it('waiting ended before the trip starts runs no driving timer and reads no distance', async () => {
+    routes({ [PATHS.times]: ok({ isWait: 1, waitTime: 30, mileageTime: 0, startOrderTime: '' }) })
+    const { wrapper } = await openTrip()
+    // The backend now keeps the waiting ended.
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 31, mileageTime: 0, startOrderTime: '' }) })
+    button(wrapper, '结束等待').vm.$emit('click')
+    await flushPromises()
+    expect(platform.requestsTo(PATHS.tripTime)).toHaveLength(1)
+    const fares = platform.requestsTo(PATHS.fare).length
+    await ticks(30)
+    expect(wrapper.find('[data-figure="行驶时长"]').text()).toBe('00:00:00')
+    expect(wrapper.find('[data-figure="等待时长"]').text()).toBe('00:00:31')
+    expect(platform.requestsTo(PATHS.fare).length).toBe(fares)
+    expect(button(wrapper, '继续等待')).toBeTruthy()
+  })
+
   it('before the start every read asks the fare for 0 and shows 0.00Km', async () => {
     routes()
     const { wrapper } = await openTrip()
@@ -290,6 +306,26 @@ describe('trip page: actions', () => {
     await confirmModal(wrapper, '是否开始行程', '开始出发')
     expect(platform.requestsTo(PATHS.open)).toHaveLength(1)
     expect(button(wrapper, '结束行程')).toBeTruthy()
+  })
+
+  it.each([
+    { step: 'the address lookup answering no place', over: { [PATHS.baidu]: ok({ status: 1, message: 'no place' }) } as Record<string, unknown>, ends: 0, toast: '定位失败，请稍后重试' },
+    { step: 'the end refused', over: { [PATHS.arrive]: { status: 500, msg: '行程尚未开始，不能结束' } }, ends: 1, toast: '行程尚未开始，不能结束' },
+    { step: 'the end lost on the way', over: { [PATHS.arrive]: 'fail' }, ends: 1, toast: '网络中断' },
+  ])('with $step, the trip stays open and the end can be tried again after the guard', async ({ over, ends, toast }) => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }), ...over })
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(ends)
+    expect(platform.toasts.map((t) => t.title)).toContain(toast)
+    expect(platform.navigations).toEqual([])
+    expect(platform.currentRoute()).toBe(ROUTE)
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    await vi.advanceTimersByTimeAsync(3000)
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(ends + 1)
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
   })
 
   it('an end without a start time reloads the times first and never sends NaN', async () => {

@@ -11,6 +11,7 @@ import Recharge from '@/substituteDriving/wallet/recharge.vue'
 import { kitLoadMore } from '../../harness/kitStubs'
 import { flushPromises, openPage } from '../../harness/page'
 import { logInDesignated, ok, sentParams } from '../../harness/designated'
+import { heldReplies } from '../../harness/replies'
 import type { FakeRequest } from '../../harness/fakeUni'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
@@ -154,6 +155,19 @@ describe('designated wallet page', () => {
     const { wrapper, text } = await openWallet(dayOfWeek(1), { [P.trades]: trades(0, 0) })
     expect(text()).toContain('暂无数据')
     expect(kitLoadMore(wrapper).exists()).toBe(false)
+  })
+
+  it('the trades of the month shown at load, answered after the picked month\'s, leave the picked month\'s rows', async () => {
+    const held = heldReplies()
+    const replies = [11.1, 77.7].map((money) => ok({ total: 1, records: [{ tradeType: 3, bizType: 1, money, tradeTime: 1_700_000_000_000 }] }))
+    const { wrapper, text } = await openWallet(dayOfWeek(1), { [P.trades]: () => held.hold(replies[held.count]) })
+    wrapper.findComponent({ name: 'up-picker' }).vm.$emit('confirm', { indexs: [0, 1] })
+    await flushPromises()
+    expect(held.count).toBe(2)
+    await held.releaseNewestFirst()
+    expect(text()).toContain('2026-11')
+    expect(text()).toContain('+77.7')
+    expect(text()).not.toContain('+11.1')
   })
 
   it('picks a month from the picker, keeps it on load more, and a year without months shows alone', async () => {

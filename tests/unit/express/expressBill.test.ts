@@ -82,6 +82,17 @@ describe('express bill', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/expressTrain/orderDetail/sendBill' })
   })
 
+  it('a refused entry after an accepted 5 gives the field back its 5, counted and sent as the field reads', async () => {
+    const page = await openBill()
+    await enter(page, 0, '5')
+    await enter(page, 0, '1.234')
+    expect(platform.lastToast()).toBe(FEE_REFUSED)
+    expect(fee(page, 0).attributes('data-value')).toBe('5')
+    expect(page.text()).toContain('本单收入：25.5元')
+    await sendIt(page)
+    expect(sent(SEND)[0]).toMatchObject({ maxRoadtoll: 5 })
+  })
+
   it('entering 5 and clearing it again sends 0, not null; untouched fees go as null', async () => {
     const page = await openBill()
     await enter(page, 0, '5')

@@ -37,6 +37,24 @@ function addresses(page: MountedPage): string[] {
 }
 
 describe('order hall', () => {
+  it('a reload answered after a newer one leaves the newer rows and total', async () => {
+    const { page, reload, totals } = await openList(Hall)
+    world.held.set(HALL, [])
+    void reload()
+    void reload()
+    await flushPromises()
+    const [older, newer] = world.held.get(HALL)!
+    world.hall = rows(2)
+    newer()
+    await flushPromises()
+    world.hall = rows(4).map((o, i) => ({ ...o, startAddress: '旧起点' + i }))
+    older()
+    await flushPromises()
+    expect(addresses(page)).toEqual(['起点1', '起点2'])
+    expect(page.text()).not.toContain('旧起点')
+    expect(totals.at(-1)).toBe(2)
+  })
+
   it.each([
     { total: 5, status: 'nomore' },
     { total: 6, status: 'loadmore' },

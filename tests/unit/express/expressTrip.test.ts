@@ -139,6 +139,22 @@ describe('express trip meter', () => {
     expect(second).toBeGreaterThanOrEqual(first)
   })
 
+  it('a fare answered after a newer one leaves the newer fare shown', async () => {
+    world.held.set(FARE, [])
+    const page = await openTrip({ orderState: 4, startOrderTime: null })
+    await vi.advanceTimersByTimeAsync(20_000)
+    const queue = world.held.get(FARE)!
+    const [older, newer] = queue.slice(-2)
+    world.fare = 22.2
+    newer()
+    await vi.advanceTimersByTimeAsync(0)
+    world.fare = 11.1
+    older()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.text()).toContain('22.2元')
+    expect(page.text()).not.toContain('11.1元')
+  })
+
   it('a failed trace answer restarts the trace and asks no fare', async () => {
     await openTrip({ orderState: 4, startOrderTime: Date.now() })
     const before = sent(FARE).length
@@ -215,6 +231,27 @@ describe('express end of trip', () => {
     await endTrip(page)
     expect(sent(ARRIVE)).toHaveLength(1)
     expect(Number.isFinite(sent(ARRIVE)[0].mileage)).toBe(true)
+  })
+
+  it.each([
+    { what: 'refused', reply: { status: 500, msg: '行程尚未开始，不能结束' } as unknown },
+    { what: 'lost on the way', reply: 'fail' as unknown },
+  ])('an end $what opens no bill and can be sent again', async ({ reply }) => {
+    const page = await openTrip({ orderState: 4, startOrderTime: Date.now() })
+    world.answers.set(ARRIVE, reply)
+    if (reply === 'fail') {
+      const answer = platform.requestHandler
+      platform.requestHandler = (req) => (platform.pathOf(req.url) === ARRIVE && world.answers.has(ARRIVE) ? 'fail' : answer(req))
+    }
+    await endTrip(page)
+    expect(sent(ARRIVE)).toHaveLength(1)
+    expect(platform.navigations).toEqual([])
+    expect(buttons(page)).toContain('结束行程')
+    world.answers.delete(ARRIVE)
+    await vi.advanceTimersByTimeAsync(3000)
+    await endTrip(page)
+    expect(sent(ARRIVE)).toHaveLength(2)
+    expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
   })
 
   it('a failed reverse geocoding sends no end and the page stays', async () => {

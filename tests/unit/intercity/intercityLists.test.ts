@@ -6,6 +6,7 @@ import ShareTheBill from '@/components/intercity/lists/ShareTheBill.vue'
 import orderTheHall from '@/components/intercity/lists/orderTheHall.vue'
 import { fromQuery } from '@/utils/query'
 import { IntercityBackend, ok, passengerOrder, refused, storeUser, trip } from '../../harness/intercity'
+import { heldReplies } from '../../harness/replies'
 
 let backend: IntercityBackend
 
@@ -294,5 +295,34 @@ describe('trip lists', () => {
     const w = await list(orderTheHall, { commuteStatus: 0 })
     expect(w.text()).toContain('暂无订单')
     expect(w.emitted('orderHallTotal')).toEqual([[0]])
+  })
+})
+
+describe('a reload answered after a newer one', () => {
+  it.each([
+    {
+      list: 'the order hall', component: Subscribe, path: 'hall' as const, reload: 'orderInfoAppGetOrderListNotReceived', props: ON_DUTY,
+      older: [passengerOrder('500001', { startAddress: '旧的上车点' }), passengerOrder('500002', { startAddress: '旧的上车点' })],
+      newer: [passengerOrder('500003', { startAddress: '新的上车点' })], shown: '新的上车点', event: 'subTotal',
+    },
+    {
+      list: 'the carpools', component: ShareTheBill, path: 'trips' as const, reload: 'orderInfoAppGetOrderInfoForDriver', props: { commuteStatus: 0 },
+      older: [trip('T8', { startCityName: '旧的城市' }), trip('T9', { startCityName: '旧的城市' })],
+      newer: [trip('T10', { startCityName: '新的城市' })], shown: '新的城市', event: 'shareTheBillTotal',
+    },
+  ])('$list keeps the newer rows and total', async ({ component, path, reload, props, older, newer, shown, event }) => {
+    const w = await list(component, props)
+    const held = heldReplies()
+    const replies = [ok({ records: older, total: older.length }), ok({ records: newer, total: newer.length })]
+    backend.answers[path] = () => held.hold(replies[held.count])
+    void (w.vm as any)[reload]()
+    void (w.vm as any)[reload]()
+    await flushPromises()
+    expect(held.count).toBe(2)
+    await held.releaseNewestFirst()
+    expect(w.findAll('.card')).toHaveLength(1)
+    expect(w.text()).toContain(shown)
+    expect(w.text()).not.toMatch(/旧的/)
+    expect(w.emitted(event)!.at(-1)).toEqual([1])
   })
 })

@@ -12,7 +12,7 @@ import { NOT_SENT, PRESET_PHRASES } from '@/composables/useChat'
 import { useStore } from '@/store'
 import { compareTimeMin } from '@/utils/chatTime'
 import { fromQuery, toQuery } from '@/utils/query'
-import { ok, bodyOf } from '../../harness/replies'
+import { ok, bodyOf, heldReplies, pullDownAnsweredFirst } from '../../harness/replies'
 
 const HISTORY = catalogue.getChatHistory.url
 const RECENT = catalogue.getChatRecent.url
@@ -226,6 +226,17 @@ describe('message list', () => {
     await fire('onReachBottom')
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.requestsTo(RECENT).map((r) => bodyOf(r).pageSize)).toEqual([10, 20, 40])
+  })
+
+  it('a show and a pull-down answered in the other order leave the pull-down\'s chats', async () => {
+    serve([])
+    const held = heldReplies()
+    const replies = [ok({ records: rows(3), total: 3 }), ok({ records: rows(1), total: 1 })]
+    platform.routes({ [RECENT]: () => held.hold(replies[held.count]), [NOTICES]: ok({ records: [], total: 0 }) })
+    const page = await openPage(Messages, 'pages/message/message')
+    await pullDownAnsweredFirst(page, held)
+    const { wrapper } = page
+    expect(wrapper.findAll('.messages__row')).toHaveLength(2)
   })
 
   it('a notice reply without records leaves the notice row without time and text; no chats, no footer', async () => {

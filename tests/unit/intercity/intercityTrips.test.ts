@@ -11,7 +11,7 @@ import PassengerDetails from '@/pages/mywallet/passengerDetails.vue'
 import { ROUTES } from '@/common/routes'
 import type { IntercityTrip } from '@/types/intercity'
 import { fromQuery, toQuery } from '@/utils/query'
-import { ok, bodyOf } from '../../harness/replies'
+import { ok, bodyOf, heldReplies, pullDownAnsweredFirst } from '../../harness/replies'
 
 const path = (name: keyof typeof catalogue) => catalogue[name].url
 const LIST = path('orderInfoAppGetOrderInfoForDriver')
@@ -53,6 +53,17 @@ const tapFooter = (w: VueWrapper<any>) => kitLoadMore(w).tap()
 const sizes = () => platform.requestsTo(LIST).map((r) => bodyOf(r).pageSize)
 
 describe('order centre', () => {
+  it('a show and a pull-down answered in the other order leave the pull-down\'s rows', async () => {
+    logIn()
+    const held = heldReplies()
+    const replies = [ok({ records: [trip(1), trip(2), trip(3)], total: 3 }), ok({ records: [trip(4)], total: 1 })]
+    platform.routes({ [LIST]: () => held.hold(replies[held.count]) })
+    const page = await openPage(OrderCentre, 'pages/orderCenter/index')
+    await pullDownAnsweredFirst(page, held)
+    const { wrapper } = page
+    expect(wrapper.findAll('.orders__row')).toHaveLength(1)
+  })
+
   it('asks for every state of this driver on page 1 and routes each row by its state', async () => {
     logIn()
     const states = [2, 3, 4, 5, 6, 7]
@@ -200,6 +211,21 @@ describe('settlement', () => {
     await tap(wrapper)
     expect(calls()).toEqual([ARRIVE, BALANCE, ARRIVE, BALANCE])
     expect(platform.navigations.at(-1)?.url).toBe(ROUTES.intercityPaymentSuccess + '?price=88.5')
+  })
+
+  it.each([
+    { step: 'the arrival refused', failing: ARRIVE, reply: refused('行程尚未开始，不能到达') as unknown, sent: [ARRIVE] },
+    { step: 'the arrival lost', failing: ARRIVE, reply: 'fail' as unknown, sent: [ARRIVE] },
+    { step: 'the balance refused', failing: BALANCE, reply: refused('结算失败') as unknown, sent: [ARRIVE, BALANCE] },
+    { step: 'the balance lost', failing: BALANCE, reply: 'fail' as unknown, sent: [ARRIVE, BALANCE] },
+  ])('with $step, sends no further step and opens no payment page', async ({ failing, reply, sent }) => {
+    logIn()
+    platform.routes({ [PRE_BALANCE]: ok(140), [ARRIVE]: ok(), [BALANCE]: ok(), [failing]: reply })
+    const { wrapper } = await open()
+    await tap(wrapper)
+    expect(calls()).toEqual(sent)
+    expect(platform.navigations).toEqual([])
+    expect(platform.currentRoute()).toBe('pages/mywallet/affirmbill')
   })
 
   it('offers "确认收款" only once the amount has loaded, and sends it once while in flight', async () => {

@@ -118,7 +118,8 @@ describe('designated driving: a day on the main road', () => {
     await app.page.getByText('刷新', { exact: true }).click()
     await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText()).toBe('2.60Km')
 
-    await trace('hangNext', 'getCacheDistance')
+    // Every cached read hangs, the meter's too: one the meter makes must not use up the hang meant for the end.
+    await trace('hangNext', 'getCacheDistance', 1000)
     await button('结束行程').click()
     await see('是否结束行程')
     await modal().getByText('确定', { exact: true }).click()
@@ -128,6 +129,7 @@ describe('designated driving: a day on the main road', () => {
     expect((await app.routes()).at(-1)).toBe('substituteDriving/map/index')
     expect((await app.requests()).filter((r) => r.path === '/order/infoDriverSubstitute/arrive')).toEqual([])
 
+    await trace('hangNext', 'getCacheDistance', 0)
     await button('结束行程').click()
     await see('是否结束行程')
     await modal().getByText('确定', { exact: true }).click()

@@ -61,11 +61,26 @@ function spread(values: number[]): Spread {
   return { median: round(median), min: round(sorted[0]), max: round(sorted[sorted.length - 1]), runs: sorted.length }
 }
 
-async function throttledPage(browser: Browser, storedUser?: unknown, floorCalls?: Call[][]): Promise<Page> {
+async function throttledPage(browser: Browser, watched: string[], storedUser?: unknown, floorCalls?: Call[][]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  // From the first frame on, each watched element's first frame with a size, so a
+  // page drawn before the bench gets to ask is timed alike on both sides.
+  await page.addInitScript((selectors) => {
+    const w = window as unknown as { __drawn: Record<string, number> }
+    w.__drawn = {}
+    const look = () => {
+      for (const sel of selectors) {
+        if (w.__drawn[sel] !== undefined) continue
+        const el = document.querySelector(sel)
+        if (el && el.getBoundingClientRect().height > 0) w.__drawn[sel] = performance.now()
+      }
+      if (selectors.some((sel) => w.__drawn[sel] === undefined)) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, watched)
   await page.addInitScript((user) => {
     const w = window as unknown as { __lcp?: number }
     new PerformanceObserver((list) => {
@@ -87,6 +102,12 @@ async function drawnAt(page: Page, selector: string, timeout = 60000): Promise<n
     selector,
     { polling: 'raf', timeout },
   )
+  return (await handle.jsonValue()) as number
+}
+
+/** performance.now() at the first frame where a watched element (throttledPage) had a size. */
+async function firstDrawn(page: Page, selector: string, timeout = 60000): Promise<number> {
+  const handle = await page.waitForFunction((sel) => (window as unknown as { __drawn: Record<string, number> }).__drawn[sel] ?? false, selector, { timeout })
   return (await handle.jsonValue()) as number
 }
 
@@ -119,9 +140,9 @@ async function loadUntil(page: Page, side: Side, until: number): Promise<Load> {
  * heap once it is drawn.
  */
 async function loginPaint(browser: Browser, side: Side): Promise<{ own: number; lcp: number; heap: number }> {
-  const page = await throttledPage(browser)
+  const page = await throttledPage(browser, [side.marks.login])
   await page.goto(side.base + '/#/pages/login/login')
-  const own = await drawnAt(page, side.marks.login)
+  const own = await firstDrawn(page, side.marks.login)
   side.loads.login.push(await loadUntil(page, side, own))
   // The largest paint may still be a frame or two behind the element appearing.
   await page.waitForTimeout(500)
@@ -137,7 +158,7 @@ async function loginPaint(browser: Browser, side: Side): Promise<{ own: number; 
 
 /** From the entry page drawn, a navigation to the login page, to the login form drawn. */
 async function navigationToLogin(browser: Browser, side: Side): Promise<number> {
-  const page = await throttledPage(browser)
+  const page = await throttledPage(browser, [])
   await page.goto(side.base + '/')
   await drawnAt(page, side.marks.entry)
   await page.waitForLoadState('networkidle')
@@ -193,7 +214,7 @@ function wavesOf(calls: Array<Call & { start: number; end: number }>): Call[][] 
 async function workScreen(browser: Browser, side: Side): Promise<number> {
   const user = await demoLogin(side, WORK_DRIVER)
   if (side.name === 'floor' && !workCalls) throw new Error('the floor replays the calls of an app run first')
-  const page = await throttledPage(browser, user, side.name === 'floor' ? workCalls : undefined)
+  const page = await throttledPage(browser, [side.marks.work], user, side.name === 'floor' ? workCalls : undefined)
   const calls: Array<Call & { start: number; end: number }> = []
   const open = new Map<unknown, Call & { start: number; end: number }>()
   if (side.name === 'app' && !workCalls) {
@@ -212,7 +233,7 @@ async function workScreen(browser: Browser, side: Side): Promise<number> {
     page.on('requestfailed', done)
   }
   await page.goto(side.base + '/')
-  const at = await drawnAt(page, side.marks.work, 20000)
+  const at = await firstDrawn(page, side.marks.work, 20000)
   if (side.name === 'app' && !workCalls) {
     const drawn = Date.now()
     workCalls = wavesOf(calls.filter((c) => c.start <= drawn))

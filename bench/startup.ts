@@ -67,20 +67,21 @@ async function throttledPage(browser: Browser, watched: string[], storedUser?: u
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
   // From the first frame on, each watched element's first frame with a size, so a
-  // page drawn before the bench gets to ask is timed alike on both sides.
-  await page.addInitScript((selectors) => {
-    const w = window as unknown as { __drawn: Record<string, number> }
-    w.__drawn = {}
-    const look = () => {
-      for (const sel of selectors) {
-        if (w.__drawn[sel] !== undefined) continue
-        const el = document.querySelector(sel)
-        if (el && el.getBoundingClientRect().height > 0) w.__drawn[sel] = performance.now()
-      }
-      if (selectors.some((sel) => w.__drawn[sel] === undefined)) requestAnimationFrame(look)
+  // page drawn before the bench gets to ask is timed alike on both sides. Plain
+  // text, so the page runs it without the helpers a compiled function would call.
+  await page.addInitScript(`(() => {
+  const selectors = ${JSON.stringify(watched)}
+  window.__drawn = {}
+  function look() {
+    for (const sel of selectors) {
+      if (window.__drawn[sel] !== undefined) continue
+      const el = document.querySelector(sel)
+      if (el && el.getBoundingClientRect().height > 0) window.__drawn[sel] = performance.now()
     }
-    requestAnimationFrame(look)
-  }, watched)
+    if (selectors.some((sel) => window.__drawn[sel] === undefined)) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`)
   await page.addInitScript((user) => {
     const w = window as unknown as { __lcp?: number }
     new PerformanceObserver((list) => {

@@ -4,10 +4,11 @@
  * on "登录" does not wait for the network. Browser only: the phone's app service
  * is one bundle with every page in it already.
  */
+import { whenIdle } from '@/utils/idle'
+
 export function prefetchLoginPage(): void {
   // #ifdef H5
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
-  idle(() => {
+  whenIdle(() => {
     // A failed fetch is left to the navigation, which loads the page again.
     import('@/pages/login/login.vue').catch(() => undefined)
   })

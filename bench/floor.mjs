@@ -110,8 +110,12 @@ export function makeFloor(root, dir) {
   fs.mkdirSync(path.join(dir, 'src/common'), { recursive: true })
   fs.mkdirSync(path.join(dir, 'src/static/fonts'), { recursive: true })
   // node_modules resolves upwards to the app's own, so both builds use the same framework.
-  for (const file of ['index.html', 'vite.config.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']) {
-    if (fs.existsSync(path.join(root, file))) fs.copyFileSync(path.join(root, file), path.join(dir, file))
+  // The build options with the plugin module the config imports.
+  const files = ['index.html', 'vite.config.ts', 'scripts/firstScreenChunk.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']
+  for (const file of files) {
+    if (!fs.existsSync(path.join(root, file))) continue
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
+    fs.copyFileSync(path.join(root, file), path.join(dir, file))
   }
   // The framework reads the dependencies from package.json (the kit's components need them).
   const pkg = JSON.parse(read(path.join(root, 'package.json')))

@@ -24,8 +24,12 @@ function sizes(outDir) {
   const assets = path.join(outDir, 'assets')
   const files = fs.readdirSync(assets)
   const sum = (list, measure) => list.map((f) => measure(path.join(assets, f))).reduce((a, b) => a + b, 0)
-  const mainJs = files.filter((f) => /^index-.*\.js$/.test(f))
-  const mainCss = files.filter((f) => /^index-.*\.css$/.test(f))
+  // The main chunk and its style sheet are those the page loads itself (index.html);
+  // other pages' chunks may be named index-* as well.
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const linked = [...html.matchAll(/assets\/(index-[^"']+\.(?:js|css))/g)].map((m) => m[1])
+  const mainJs = linked.filter((f) => f.endsWith('.js') && files.includes(f))
+  const mainCss = linked.filter((f) => f.endsWith('.css') && files.includes(f))
   return { mainChunk: sum(mainJs, (f) => fs.statSync(f).size), mainCssGzipped: sum(mainCss, gzip) }
 }
 

@@ -204,6 +204,18 @@ describe('login page: the SMS form', () => {
 })
 
 describe('login page: agreement', () => {
+  it("the kit's toast is mounted with the first text, and that text shows in it", async () => {
+    answer({ status: 200, data: driverRecord('1') })
+    const { wrapper } = await open(LoginPage, 'pages/login/login')
+    expect(wrapper.findComponent({ name: 'up-toast' }).exists()).toBe(false)
+    await type(wrapper, '请输入手机号', '13800000001')
+    await type(wrapper, '请输入验证码', '1111')
+    await tapLogin(wrapper)
+    expect(wrapper.findComponent({ name: 'up-toast' }).exists()).toBe(true)
+    expect(kitToasts).toEqual(['请同意法律条款与隐私政策'])
+    expect(platform.lastToast()).toBeUndefined()
+  })
+
   it.each([
     { form: 'SMS', fill: async (w: VueWrapper<any>) => { await type(w, '请输入手机号', '13800000001'); await type(w, '请输入验证码', '1111') } },
     { form: 'password', fill: (w: VueWrapper<any>) => fillPasswordForm(w) },

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { phoneBuild } from './scripts/phoneBuild'
+import { firstScreenChunk } from './scripts/firstScreenChunk'
 
 // The framework's plugin is published as CommonJS with a default export.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
@@ -27,7 +28,7 @@ function withoutKitHttp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutKitHttp(), ...phoneBuild(), uni()],
+  plugins: [withoutKitHttp(), ...phoneBuild(), uni(), firstScreenChunk()],
   define: {
     // Folded at build time: only a test build (VITE_TEST_HOOKS=1) keeps its test hooks.
     __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1'),

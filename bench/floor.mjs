@@ -83,6 +83,27 @@ function pagesOf(pagesJson) {
   return pages
 }
 
+/**
+ * The entry page's part of the work-screen figure: the REST calls the bench found
+ * the app's work screen making (waves, each sent once the one before has answered),
+ * made through the framework's request API with the stored driver's token; then
+ * the work mark is drawn.
+ */
+const REPLAY = `const worked = ref(false)
+type Call = { url: string; method: string; data?: string; contentType?: string }
+const plan = JSON.parse(localStorage.getItem('floorCalls') || 'null') as Call[][] | null
+if (plan) {
+  const token = (JSON.parse(localStorage.getItem('user') || '{}').data || {}).token || ''
+  const send = (call: Call) =>
+    new Promise((done) => {
+      const header: Record<string, string> = { Authorization: 'Bearer ' + token }
+      if (call.contentType) header['Content-Type'] = call.contentType
+      uni.request({ url: call.url, method: call.method as 'GET', data: call.data, header, complete: done })
+    })
+  plan.reduce((before: Promise<unknown>, wave) => before.then(() => Promise.all(wave.map(send))), Promise.resolve()).then(() => (worked.value = true))
+}
+`
+
 export function makeFloor(root, dir) {
   const src = path.join(root, 'src')
   fs.rmSync(dir, { recursive: true, force: true })
@@ -90,8 +111,12 @@ export function makeFloor(root, dir) {
   fs.mkdirSync(path.join(dir, 'src/static/fonts'), { recursive: true })
   fs.mkdirSync(path.join(dir, 'scripts'), { recursive: true })
   // node_modules resolves upwards to the app's own, so both builds use the same framework.
-  for (const file of ['index.html', 'vite.config.ts', 'scripts/phoneBuild.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']) {
-    if (fs.existsSync(path.join(root, file))) fs.copyFileSync(path.join(root, file), path.join(dir, file))
+  // The build options with the plugin module the config imports.
+  const files = ['index.html', 'vite.config.ts', 'scripts/phoneBuild.ts', 'scripts/firstScreenChunk.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']
+  for (const file of files) {
+    if (!fs.existsSync(path.join(root, file))) continue
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
+    fs.copyFileSync(path.join(root, file), path.join(dir, file))
   }
   // The framework reads the dependencies from package.json (the kit's components need them).
   const pkg = JSON.parse(read(path.join(root, 'package.json')))
@@ -108,10 +133,13 @@ export function makeFloor(root, dir) {
     // title, so both sides draw the same script (CJK text costs more to draw than ASCII).
     const title = String(page.style?.navigationBarTitleText || pagesJson.globalStyle?.navigationBarTitleText || page.path).replace(/[<>{}&]/g, '')
     const unused = tags.map((t) => `    <${t} />`).join('\n')
+    const entry = page === pagesJson.pages[0]
     fs.writeFileSync(
       file,
-      `<template>\n  <view class="floor-page">${title}</view>\n  <view v-if="!drawn">\n${unused}\n  </view>\n</template>\n` +
-        `<script setup lang="ts">\nimport { ref } from 'vue'\nconst drawn = ref(true)\n</script>\n`,
+      `<template>\n  <view class="floor-page">${title}</view>\n` +
+        (entry ? `  <view v-if="worked" class="floor-work">${title}</view>\n` : '') +
+        `  <view v-if="!drawn">\n${unused}\n  </view>\n</template>\n` +
+        `<script setup lang="ts">\nimport { ref } from 'vue'\nconst drawn = ref(true)\n${entry ? REPLAY : ''}</script>\n`,
     )
   }
 

@@ -11,6 +11,7 @@ import { makeFloor } from './floor.mjs'
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const work = path.join(root, '.tmp', 'bench')
 const env = { ...process.env, CI: '1' }
+const only = process.argv[2]
 
 function build(cwd, outDir) {
   const res = spawnSync('npx', ['uni', 'build', '--outDir', outDir], { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] })
@@ -23,10 +24,13 @@ function sizes(outDir) {
   const assets = path.join(outDir, 'assets')
   const files = fs.readdirSync(assets)
   const sum = (list, measure) => list.map((f) => measure(path.join(assets, f))).reduce((a, b) => a + b, 0)
-  const js = files.filter((f) => f.endsWith('.js'))
-  const mainJs = js.filter((f) => /^index-/.test(f))
-  const mainCss = files.filter((f) => /^index-.*\.css$/.test(f))
-  return { mainChunk: sum(mainJs, (f) => fs.statSync(f).size), jsGzipped: sum(js, gzip), mainCssGzipped: sum(mainCss, gzip) }
+  // The main chunk and its style sheet are those the page loads itself (index.html);
+  // other pages' chunks may be named index-* as well.
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const linked = [...html.matchAll(/assets\/(index-[^"']+\.(?:js|css))/g)].map((m) => m[1])
+  const mainJs = linked.filter((f) => f.endsWith('.js') && files.includes(f))
+  const mainCss = linked.filter((f) => f.endsWith('.css') && files.includes(f))
+  return { mainChunk: sum(mainJs, (f) => fs.statSync(f).size), mainCssGzipped: sum(mainCss, gzip) }
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
@@ -42,17 +46,22 @@ async function main() {
   build(floorDir, floorOut)
   const app = sizes(appOut)
   const blank = sizes(floorOut)
-  const goals = { mainChunk: 1.1, jsGzipped: 1.3, mainCssGzipped: 1.3 }
-  const labels = { mainChunk: 'main chunk', jsGzipped: 'all JS, gzipped', mainCssGzipped: 'main CSS, gzipped' }
+  // What the first screens load before they are drawn is measured in the browser (startup.ts).
+  const goals = { mainChunk: 1.1, mainCssGzipped: 1.3 }
+  const labels = { mainChunk: 'main chunk', mainCssGzipped: 'main CSS, gzipped' }
   const figures = {}
   for (const key of Object.keys(goals)) {
     figures[key] = { app: app[key], floor: blank[key], ratio: +(app[key] / blank[key]).toFixed(3), goal: goals[key] }
-    console.log(`${labels[key].padEnd(27)} app ${kb(app[key])}  floor ${kb(blank[key])}  ratio ${figures[key].ratio} (goal <= ${goals[key]})`)
+    const missed = figures[key].ratio > goals[key] ? ' MISSED' : ''
+    console.log(`${labels[key].padEnd(29)} app ${kb(app[key])}  floor ${kb(blank[key])}  ratio ${figures[key].ratio} (goal <= ${goals[key]})${missed}`)
   }
   console.log(JSON.stringify({ h5: figures }))
 
   const times = spawnSync('npx', ['tsx', path.join(root, 'bench/startup.ts'), appOut, floorOut], { cwd: root, env, stdio: 'inherit' })
   if (times.status !== 0) process.exitCode = 1
+
+  // `npm run bench -- startup` stops here: the app's size and start-up alone.
+  if (only === 'startup') return
 
   const serverBench = path.join(root, 'server/bench/load.ts')
   if (fs.existsSync(serverBench)) {

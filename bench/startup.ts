@@ -2,10 +2,16 @@
  * Start-up times of the app's H5 build against the floor's, at 4x CPU throttling.
  * Both builds are served by the backend stand-in; the runs of the two are
  * interleaved after a warm-up so that a busy moment of the machine falls on both.
+ * Each side is timed by the same event: its page's own content drawn. What the
+ * login page and the work screen load before they are drawn (requests, JS and CSS
+ * gzipped) is read in the same runs.
  *
  *   tsx bench/startup.ts <app build> <floor build>
  * Prints one line per measure and a JSON line with every figure.
  */
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServer } from '../server/src/app'
 
@@ -18,8 +24,27 @@ interface Side {
   name: 'app' | 'floor'
   base: string
   controlKey: string
+  /** The build this side serves. */
+  dir: string
   /** What marks each measured page as drawn on this side. */
   marks: { login: string; entry: string; work: string }
+  /** What a page loaded before it was drawn, one entry per run. */
+  loads: { login: Load[]; work: Load[] }
+}
+
+/** What a page had requested when it was drawn. */
+interface Load {
+  requests: number
+  /** JS and CSS of the build among them, gzipped. */
+  jsCssGzipped: number
+}
+
+/** A REST call of the app's work screen, replayed by the floor's entry page. */
+interface Call {
+  url: string
+  method: string
+  data?: string
+  contentType?: string
 }
 
 interface Spread {
@@ -36,11 +61,27 @@ function spread(values: number[]): Spread {
   return { median: round(median), min: round(sorted[0]), max: round(sorted[sorted.length - 1]), runs: sorted.length }
 }
 
-async function throttledPage(browser: Browser, storedUser?: unknown): Promise<Page> {
+async function throttledPage(browser: Browser, watched: string[], storedUser?: unknown, floorCalls?: Call[][]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  // From the first frame on, each watched element's first frame with a size, so a
+  // page drawn before the bench gets to ask is timed alike on both sides. Plain
+  // text, so the page runs it without the helpers a compiled function would call.
+  await page.addInitScript(`(() => {
+  const selectors = ${JSON.stringify(watched)}
+  window.__drawn = {}
+  function look() {
+    for (const sel of selectors) {
+      if (window.__drawn[sel] !== undefined) continue
+      const el = document.querySelector(sel)
+      if (el && el.getBoundingClientRect().height > 0) window.__drawn[sel] = performance.now()
+    }
+    if (selectors.some((sel) => window.__drawn[sel] === undefined)) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`)
   await page.addInitScript((user) => {
     const w = window as unknown as { __lcp?: number }
     new PerformanceObserver((list) => {
@@ -48,6 +89,7 @@ async function throttledPage(browser: Browser, storedUser?: unknown): Promise<Pa
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     if (user !== undefined && !localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ type: 'object', data: user }))
   }, storedUser)
+  if (floorCalls) await page.addInitScript((calls) => localStorage.setItem('floorCalls', JSON.stringify(calls)), floorCalls)
   return page
 }
 
@@ -64,15 +106,45 @@ async function drawnAt(page: Page, selector: string, timeout = 60000): Promise<n
   return (await handle.jsonValue()) as number
 }
 
+/** performance.now() at the first frame where a watched element (throttledPage) had a size. */
+async function firstDrawn(page: Page, selector: string, timeout = 60000): Promise<number> {
+  const handle = await page.waitForFunction((sel) => (window as unknown as { __drawn: Record<string, number> }).__drawn[sel] ?? false, selector, { timeout })
+  return (await handle.jsonValue()) as number
+}
+
 async function close(page: Page): Promise<void> {
   await page.context().close()
 }
 
-/** The login page opened by its address, to its largest contentful paint; and the JS heap once it is drawn. */
-async function loginPaint(browser: Browser, side: Side): Promise<{ lcp: number; heap: number }> {
-  const page = await throttledPage(browser)
+const gzipped = new Map<string, number>()
+
+/** The requests the page had started by `until` (its own time), the document included, and the build's JS and CSS among them gzipped. */
+async function loadUntil(page: Page, side: Side, until: number): Promise<Load> {
+  const urls = await page.evaluate(
+    (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+    until,
+  )
+  let jsCssGzipped = 0
+  for (const url of urls) {
+    const { pathname, origin } = new URL(url)
+    if (origin !== new URL(side.base).origin || !/\.(js|css)$/.test(pathname)) continue
+    const file = path.join(side.dir, decodeURIComponent(pathname))
+    if (!gzipped.has(file)) gzipped.set(file, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0)
+    jsCssGzipped += gzipped.get(file) ?? 0
+  }
+  return { requests: urls.length + 1, jsCssGzipped }
+}
+
+/**
+ * The login page opened by its address, to its own content drawn, and (the measure
+ * of the previous round, kept beside it) to its largest contentful paint; the JS
+ * heap once it is drawn.
+ */
+async function loginPaint(browser: Browser, side: Side): Promise<{ own: number; lcp: number; heap: number }> {
+  const page = await throttledPage(browser, [side.marks.login])
   await page.goto(side.base + '/#/pages/login/login')
-  await drawnAt(page, side.marks.login)
+  const own = await firstDrawn(page, side.marks.login)
+  side.loads.login.push(await loadUntil(page, side, own))
   // The largest paint may still be a frame or two behind the element appearing.
   await page.waitForTimeout(500)
   const lcp = (await page.evaluate(() => (window as unknown as { __lcp?: number }).__lcp)) ?? NaN
@@ -82,12 +154,12 @@ async function loginPaint(browser: Browser, side: Side): Promise<{ lcp: number; 
   const { metrics } = await cdp.send('Performance.getMetrics')
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   await close(page)
-  return { lcp, heap }
+  return { own, lcp, heap }
 }
 
 /** From the entry page drawn, a navigation to the login page, to the login form drawn. */
 async function navigationToLogin(browser: Browser, side: Side): Promise<number> {
-  const page = await throttledPage(browser)
+  const page = await throttledPage(browser, [])
   await page.goto(side.base + '/')
   await drawnAt(page, side.marks.entry)
   await page.waitForLoadState('networkidle')
@@ -119,12 +191,57 @@ async function demoLogin(side: Side, phone: string): Promise<unknown> {
   return body.data
 }
 
-/** A logged-in driver opens the app: to the entry page's work screen drawn (the floor's entry page). */
+/**
+ * The REST calls of the app's work screen before it was drawn, in waves: a call
+ * joins the wave after the latest one that had answered before it started.
+ */
+let workCalls: Call[][] | undefined
+
+function wavesOf(calls: Array<Call & { start: number; end: number }>): Call[][] {
+  const wave = new Map<(typeof calls)[number], number>()
+  const sorted = [...calls].sort((a, b) => a.start - b.start)
+  for (const call of sorted) {
+    const before = sorted.filter((c) => c !== call && wave.has(c) && c.end <= call.start).map((c) => wave.get(c)!)
+    wave.set(call, before.length ? Math.max(...before) + 1 : 0)
+  }
+  const waves: Call[][] = []
+  for (const [call, n] of wave) (waves[n] ??= []).push({ url: call.url, method: call.method, data: call.data, contentType: call.contentType })
+  return waves.filter(Boolean)
+}
+
+/**
+ * A logged-in driver opens the app: to the entry page's work screen drawn. The
+ * floor's entry page makes the same REST calls in the same waves (as the app made
+ * them in its first run), then draws its mark.
+ */
 async function workScreen(browser: Browser, side: Side): Promise<number> {
-  const user = side.name === 'app' ? await demoLogin(side, WORK_DRIVER) : undefined
-  const page = await throttledPage(browser, user)
+  const user = await demoLogin(side, WORK_DRIVER)
+  if (side.name === 'floor' && !workCalls) throw new Error('the floor replays the calls of an app run first')
+  const page = await throttledPage(browser, [side.marks.work], user, side.name === 'floor' ? workCalls : undefined)
+  const calls: Array<Call & { start: number; end: number }> = []
+  const open = new Map<unknown, Call & { start: number; end: number }>()
+  if (side.name === 'app' && !workCalls) {
+    page.on('request', (req) => {
+      if (!['xhr', 'fetch'].includes(req.resourceType())) return
+      const url = new URL(req.url())
+      const call = { url: url.pathname + url.search, method: req.method(), data: req.postData() ?? undefined, contentType: req.headers()['content-type'], start: Date.now(), end: Infinity }
+      open.set(req, call)
+      calls.push(call)
+    })
+    const done = (req: unknown) => {
+      const call = open.get(req)
+      if (call) call.end = Date.now()
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  }
   await page.goto(side.base + '/')
-  const at = await drawnAt(page, side.marks.work, 20000)
+  const at = await firstDrawn(page, side.marks.work, 20000)
+  if (side.name === 'app' && !workCalls) {
+    const drawn = Date.now()
+    workCalls = wavesOf(calls.filter((c) => c.start <= drawn))
+  }
+  side.loads.work.push(await loadUntil(page, side, at))
   await close(page)
   return at
 }
@@ -149,46 +266,81 @@ async function main(): Promise<void> {
   if (!appDir || !floorDir) throw new Error('usage: tsx bench/startup.ts <app build> <floor build>')
   const servers = await Promise.all([appDir, floorDir].map((staticDir) => startServer({ port: 0, staticDir, simulator: false, quiet: true })))
   const [app, floor]: Side[] = [
-    { name: 'app', base: servers[0].url.replace(/\/$/, ''), controlKey: servers[0].controlKey, marks: { login: '.login__form', entry: 'uni-page-body > *', work: '.home .work' } },
-    { name: 'floor', base: servers[1].url.replace(/\/$/, ''), controlKey: servers[1].controlKey, marks: { login: '.floor-page', entry: '.floor-page', work: '.floor-page' } },
+    {
+      name: 'app',
+      base: servers[0].url.replace(/\/$/, ''),
+      controlKey: servers[0].controlKey,
+      dir: appDir,
+      marks: { login: '.login__form', entry: 'uni-page-body > *', work: '.home .work' },
+      loads: { login: [], work: [] },
+    },
+    {
+      name: 'floor',
+      base: servers[1].url.replace(/\/$/, ''),
+      controlKey: servers[1].controlKey,
+      dir: floorDir,
+      marks: { login: '.floor-page', entry: '.floor-page', work: '.floor-work' },
+      loads: { login: [], work: [] },
+    },
   ]
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const heaps: Record<string, number[]> = { app: [], floor: [] }
+  const lcps: Record<string, number[]> = { app: [], floor: [] }
   const figures: Record<string, unknown> = {
-    loginPaintMs: await interleaved(browser, [app, floor], async (b, side) => {
-      const { lcp, heap } = await loginPaint(b, side)
+    loginOwnMs: await interleaved(browser, [app, floor], async (b, side) => {
+      const { own, lcp, heap } = await loginPaint(b, side)
       heaps[side.name].push(heap / 1024)
-      return lcp
+      lcps[side.name].push(lcp)
+      return own
     }),
-    navigationToLoginMs: await interleaved(browser, [app, floor], navigationToLogin),
-    workScreenMs: await interleaved(browser, [app, floor], workScreen),
   }
-  figures.heapAfterLoginKiB = { app: spread(heaps.app), floor: spread(heaps.floor) }
+  // The warm-up run is left out, as it is of the timed figures.
+  const timed = <T>(list: T[]) => list.slice(-RUNS)
+  if (lcps.app.length && lcps.floor.length) {
+    figures.loginPaintMs = { app: spread(timed(lcps.app)), floor: spread(timed(lcps.floor)) }
+    figures.heapAfterLoginKiB = { app: spread(timed(heaps.app)), floor: spread(timed(heaps.floor)) }
+  }
+  figures.navigationToLoginMs = await interleaved(browser, [app, floor], navigationToLogin)
+  figures.workScreenMs = await interleaved(browser, [app, floor], workScreen)
+  for (const screen of ['login', 'work'] as const) {
+    const key = screen === 'login' ? 'Login' : 'Work'
+    if (!app.loads[screen].length || !floor.loads[screen].length) continue
+    figures[`requestsBefore${key}`] = { app: spread(app.loads[screen].map((l) => l.requests)), floor: spread(floor.loads[screen].map((l) => l.requests)) }
+    figures[`jsCssBefore${key}KiB`] = {
+      app: spread(app.loads[screen].map((l) => l.jsCssGzipped / 1024)),
+      floor: spread(floor.loads[screen].map((l) => l.jsCssGzipped / 1024)),
+    }
+  }
   await browser.close()
   await Promise.all(servers.map((s) => s.close()))
 
-  const goals: Record<string, number> = { loginPaintMs: 1.3, navigationToLoginMs: 2 }
+  const goals: Record<string, number> = { loginOwnMs: 1.2, navigationToLoginMs: 1.5, workScreenMs: 1.3, requestsBeforeLogin: 1.5 }
   const labels: Record<string, string> = {
-    loginPaintMs: 'login page, largest paint',
+    loginOwnMs: 'login page, own content',
+    loginPaintMs: 'login page, largest paint (old)',
     navigationToLoginMs: 'entry -> login form',
-    workScreenMs: 'entry work screen drawn',
+    workScreenMs: 'work screen after login',
     heapAfterLoginKiB: 'JS heap after login page',
+    requestsBeforeLogin: 'requests before login drawn',
+    jsCssBeforeLoginKiB: 'JS+CSS gz before login drawn',
+    requestsBeforeWork: 'requests before work screen',
+    jsCssBeforeWorkKiB: 'JS+CSS gz before work screen',
   }
   for (const [key, value] of Object.entries(figures)) {
-    const label = labels[key].padEnd(27)
+    const label = labels[key].padEnd(29)
     if ('error' in (value as object)) {
       console.log(`${label} not measured: ${(value as { error: string }).error}`)
       continue
     }
     const { app: a, floor: f } = value as Record<string, Spread>
-    const unit = key.endsWith('KiB') ? ' KiB' : ' ms'
+    const unit = key.endsWith('KiB') ? ' KiB' : key.endsWith('Ms') ? ' ms' : ''
     const ratio = +(a.median / f.median).toFixed(3)
     ;(value as Record<string, unknown>).ratio = ratio
-    const show = (s: Spread) => `${s.median}${unit} [${s.min}..${s.max}]`
-    const goal = goals[key] ? ` (goal <= ${goals[key]})` : ''
+    const show = (s: Spread) => (s.min === s.max ? `${s.median}${unit}` : `${s.median}${unit} [${s.min}..${s.max}]`)
+    const goal = goals[key] ? ` (goal <= ${goals[key]})${ratio > goals[key] ? ' MISSED' : ''}` : ''
     console.log(`${label} app ${show(a)}  floor ${show(f)}  ratio ${ratio}${goal}`)
   }
   console.log(JSON.stringify({ startup: { cpuThrottling: CPU_THROTTLING, runs: RUNS, ...figures } }))

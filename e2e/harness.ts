@@ -166,7 +166,7 @@ export async function startApp(): Promise<E2EApp> {
   return app
 }
 
-/** The native input inside the kit's field that shows this placeholder. */
+/** The native input of the field (the framework's input, or the kit's around it) that shows this placeholder. */
 export function kitField(page: Page, placeholder: string) {
   return page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
 }

@@ -2,8 +2,10 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import requests, { onLoginExpired, setLoudIndicator } from '@/api/request'
+// #ifndef H5
 import { prompts } from '@/common/audio'
 import * as EagleEye from '@/common/EagleEye'
+// #endif
 import { setUpKit } from '@/common/kit'
 import { socketUrl } from '@/common/settings'
 import { WebsocketClient } from '@/common/websocket'
@@ -13,6 +15,7 @@ import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 // #ifdef H5
 import { countLoudCalls, EARLY_HIDE_HOLD_MS } from '@/platform/h5/loadingIndicator'
 import { installTestHooks } from '@/platform/h5/testHooks'
+import { whenIdle } from '@/utils/idle'
 // #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
@@ -36,12 +39,24 @@ export function createApp() {
   globals.$utils = utils
   globals.$requests = requests
   globals.$socket = socket
-  globals.$trace = EagleEye
 
   // The kit's font is packaged: by default the kit loads it from a public CDN.
   setUpKit({ config: { iconUrl: './static/fonts/upicon.ttf', loadFontOnce: true } })
 
+  // #ifdef H5
+  // No first screen plays a prompt or follows the trace through these members: in
+  // the browser both are fetched once the first page is up, so it does not wait.
+  whenIdle(() => {
+    void Promise.all([import('@/common/audio'), import('@/common/EagleEye')]).then(([audio, trace]) => {
+      globals.$trace = trace
+      Object.assign(globals, audio.prompts)
+    })
+  })
+  // #endif
+  // #ifndef H5
+  globals.$trace = EagleEye
   Object.assign(globals, prompts)
+  // #endif
   // #ifdef H5
   installTestHooks()
   // #endif

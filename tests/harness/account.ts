@@ -27,6 +27,39 @@ export function input(w: VueWrapper<any>, placeholder: string) {
   return found
 }
 
+/**
+ * The framework input of an account form field with this placeholder. `type` hands
+ * it a whole text as the input event carries it, `blur` the text it holds on
+ * losing focus.
+ */
+export function field(w: VueWrapper<any>, placeholder: string) {
+  const el = w.findAll('input').find((i) => i.attributes('placeholder') === placeholder)
+  if (!el) throw new Error('no field ' + placeholder)
+  const send = async (name: string, value: string) => {
+    el.element.dispatchEvent(new CustomEvent(name, { detail: { value } }))
+    await flushPromises()
+  }
+  return {
+    attributes: (name: string) => el.attributes(name),
+    /** The text the input shows. */
+    value: () => (el.element as HTMLInputElement).value,
+    type: (value: string) => send('input', value),
+    blur: (value: string) => send('blur', value),
+  }
+}
+
+/** The agreement tick: whether it shows ticked, and a tap on it. */
+export function agreementTick(w: VueWrapper<any>) {
+  const tick = () => w.find('.tick')
+  return {
+    ticked: (): boolean => tick().find('.tick__box').classes().includes('tick__box--on'),
+    tap: async (): Promise<void> => {
+      await tick().trigger('click')
+      await flushPromises()
+    },
+  }
+}
+
 /** Taps the `text` element showing exactly this text. */
 export async function tapText(w: VueWrapper<any>, text: string): Promise<void> {
   const el = w.findAll('text').find((t) => t.text() === text)

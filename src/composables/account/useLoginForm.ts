@@ -31,7 +31,7 @@ export function useLoginForm() {
   const isteplent = ref(false)
   const isCode = ref(false)
   const ispass = ref(false)
-  const { uToast, kitToast } = useKitToast()
+  const { uToast, toastWanted, kitToast } = useKitToast()
   const { logIn } = useDriverLogin()
 
   const codeLook = computed(() => isCode.value && isteplent.value)
@@ -145,6 +145,7 @@ export function useLoginForm() {
     codeLook,
     passLook,
     uToast,
+    toastWanted,
     switchForm,
     toggleAgreement,
     onTyped,

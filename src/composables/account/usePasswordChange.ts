@@ -30,7 +30,7 @@ export function usePasswordChangeForm(newPassword: NewPasswordInput) {
   const phone = useField(MOBILE_RULE)
   const code = useField(CODE_RULE)
   const countdown = useSmsCountdown()
-  const { uToast, kitToast } = useKitToast()
+  const { uToast, toastWanted, kitToast } = useKitToast()
   let busy = false
 
   function getCode(): void {
@@ -59,5 +59,5 @@ export function usePasswordChangeForm(newPassword: NewPasswordInput) {
     setTimeout(() => uni.reLaunch({ url: ROUTES.login }), TOAST_MS)
   }
 
-  return { phone, code, show: countdown.show, msg: countdown.msg, getCode, uToast, submit }
+  return { phone, code, show: countdown.show, msg: countdown.msg, getCode, uToast, toastWanted, submit }
 }

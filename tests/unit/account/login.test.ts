@@ -5,7 +5,7 @@ import { useSmsCountdown, type SmsCountdown } from '@/composables/account/useSms
 import LoginPage from '@/pages/login/login.vue'
 import LoginPasswordPage from '@/pages/login/loginPassword.vue'
 import { useStore } from '@/store'
-import { input, kitButton, kitToasts, open, tapText } from '../../harness/account'
+import { agreementTick, field, kitButton, kitToasts, open, tapText } from '../../harness/account'
 import { flushPromises, type MountedPage } from '../../harness/page'
 import { expectConsoleError } from '../../harness/noise'
 
@@ -14,12 +14,9 @@ const SEND_CODE = '/auth/validate/sendCode'
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const SET_PASSWORD = '/ucenter/driver/setpassword'
 
-/** Types a whole text into a field, as the kit's input reports it. */
+/** Types a whole text into a field, as the input event reports it. */
 async function type(w: VueWrapper<any>, placeholder: string, value: string) {
-  const field = input(w, placeholder)
-  field.vm.$emit('update:modelValue', value)
-  field.vm.$emit('change', value)
-  await flushPromises()
+  await field(w, placeholder).type(value)
 }
 
 const loginButton = (w: VueWrapper<any>) => kitButton(w, '登录')
@@ -34,8 +31,7 @@ function looksEnabled(w: VueWrapper<any>): boolean {
 }
 
 async function tickAgreement(w: VueWrapper<any>) {
-  w.findComponent({ name: 'up-checkbox' }).vm.$emit('change', true)
-  await flushPromises()
+  await agreementTick(w).tap()
 }
 
 function loginBodies(): Array<Record<string, unknown>> {
@@ -82,9 +78,9 @@ describe('login page: the SMS form', () => {
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
     expect(text()).toContain('登录司机端')
     expect(text()).toContain('未注册手机号验证后自动创建账户')
-    expect(input(wrapper, '请输入手机号').attributes('data-maxlength')).toBe('11')
-    expect(input(wrapper, '请输入验证码').attributes('data-maxlength')).toBe('4')
-    expect(wrapper.findComponent({ name: 'up-checkbox' }).attributes('data-checked')).toBe('false')
+    expect(field(wrapper, '请输入手机号').attributes('maxlength')).toBe('11')
+    expect(field(wrapper, '请输入验证码').attributes('maxlength')).toBe('4')
+    expect(agreementTick(wrapper).ticked()).toBe(false)
     expect(looksEnabled(wrapper)).toBe(false)
     expect(text()).toContain('获取验证码')
     expect(text()).toContain('密码登录')
@@ -143,7 +139,7 @@ describe('login page: the SMS form', () => {
     const { wrapper, text } = await open(LoginPage, 'pages/login/login')
     await type(wrapper, '请输入手机号', '13800000001')
     await type(wrapper, '请输入验证码', '111')
-    input(wrapper, '请输入验证码').vm.$emit('blur', '1112')
+    await field(wrapper, '请输入验证码').blur('1112')
     await flushPromises()
     expect(looksEnabled(wrapper)).toBe(true)
     await tickAgreement(wrapper)
@@ -151,7 +147,7 @@ describe('login page: the SMS form', () => {
     expect(loginBodies()[0]).toMatchObject({ smsCode: '1112' })
 
     // Code cleared just before the tap: the refused submit's line stays when the late change arrives.
-    input(wrapper, '请输入验证码').vm.$emit('blur', '')
+    await field(wrapper, '请输入验证码').blur('')
     await flushPromises()
     await tapLogin(wrapper)
     expect(text()).toContain('请输入验证码')
@@ -226,6 +222,18 @@ describe('login page: the SMS form', () => {
 })
 
 describe('login page: agreement', () => {
+  it("the kit's toast is mounted with the first text, and that text shows in it", async () => {
+    answer({ status: 200, data: driverRecord('1') })
+    const { wrapper } = await open(LoginPage, 'pages/login/login')
+    expect(wrapper.findComponent({ name: 'up-toast' }).exists()).toBe(false)
+    await type(wrapper, '请输入手机号', '13800000001')
+    await type(wrapper, '请输入验证码', '1111')
+    await tapLogin(wrapper)
+    expect(wrapper.findComponent({ name: 'up-toast' }).exists()).toBe(true)
+    expect(kitToasts).toEqual(['请同意法律条款与隐私政策'])
+    expect(platform.lastToast()).toBeUndefined()
+  })
+
   it.each([
     { form: 'SMS', fill: async (w: VueWrapper<any>) => { await type(w, '请输入手机号', '13800000001'); await type(w, '请输入验证码', '1111') } },
     { form: 'password', fill: (w: VueWrapper<any>) => fillPasswordForm(w) },
@@ -236,8 +244,9 @@ describe('login page: agreement', () => {
     await tapLogin(wrapper)
     expect(kitToasts).toEqual(['请同意法律条款与隐私政策'])
     await tickAgreement(wrapper)
+    expect(agreementTick(wrapper).ticked()).toBe(true)
     await tickAgreement(wrapper)
-    expect(wrapper.findComponent({ name: 'up-checkbox' }).attributes('data-checked')).toBe('false')
+    expect(agreementTick(wrapper).ticked()).toBe(false)
     await tapLogin(wrapper)
     expect(kitToasts).toHaveLength(2)
     expect(platform.requests).toEqual([])
@@ -263,14 +272,14 @@ describe('login page: the password form', () => {
     await type(wrapper, '请输入验证码', '1111')
     await tapText(wrapper, '密码登录')
     expect(text()).not.toContain('获取验证码')
-    const field = input(wrapper, '输入登录密码')
-    expect(field.attributes('data-maxlength')).toBe('20')
-    expect(field.attributes('data-password')).toBe('true')
+    const passwordField = field(wrapper, '输入登录密码')
+    expect(passwordField.attributes('maxlength')).toBe('20')
+    expect(passwordField.attributes('password')).toBe('true')
     const eye = wrapper.find('image')
     expect(eye.attributes('src')).toBe('/static/img/pwd_icon.png')
     await eye.trigger('click')
     expect(wrapper.find('image').attributes('src')).toBe('/static/img/show_pwd_icon.png')
-    expect(input(wrapper, '输入登录密码').attributes('data-password')).toBe('false')
+    expect(field(wrapper, '输入登录密码').attributes('password')).toBe('false')
 
     await type(wrapper, '请输入手机号', '13800000001')
     expect(looksEnabled(wrapper)).toBe(false)
@@ -307,9 +316,9 @@ describe('login page: the password form', () => {
     await passwordLogin(wrapper, '13800000001', 'Wrong1234')
     expect(platform.lastToast()).toBe('密码错误')
     expect(text()).toContain('获取验证码')
-    expect(input(wrapper, '请输入手机号').attributes('data-value')).toBe('13800000001')
+    expect(field(wrapper, '请输入手机号').value()).toBe('13800000001')
     await tapText(wrapper, '密码登录')
-    expect(input(wrapper, '输入登录密码').attributes('data-value')).toBe('Wrong1234')
+    expect(field(wrapper, '输入登录密码').value()).toBe('Wrong1234')
     expect(vm.codeOrPass).toBe(0)
     expect(platform.storage.has('user')).toBe(false)
     expect(platform.requestsTo(STATUS)).toEqual([])
@@ -411,18 +420,15 @@ describe('login page: after a successful login', () => {
     first.wrapper.unmount()
     const second = await open(LoginPage, 'pages/login/login')
     expect(second.text()).toContain('获取验证码')
-    expect(input(second.wrapper, '请输入手机号').attributes('data-value')).toBe('')
-    expect(second.wrapper.findComponent({ name: 'up-checkbox' }).attributes('data-checked')).toBe('false')
+    expect(field(second.wrapper, '请输入手机号').value()).toBe('')
+    expect(agreementTick(second.wrapper).ticked()).toBe(false)
   })
 })
 
 describe('set-password page', () => {
   async function blur(w: VueWrapper<any>, placeholder: string, value: string) {
-    const field = input(w, placeholder)
-    field.vm.$emit('update:modelValue', value)
-    await flushPromises()
-    field.vm.$emit('blur', value)
-    await flushPromises()
+    await field(w, placeholder).type(value)
+    await field(w, placeholder).blur(value)
   }
   const FIRST = '8-16位，包含字母、数字、符号至少2种'
   const SECOND = '再次输入'
@@ -449,13 +455,13 @@ describe('set-password page', () => {
   it('shows the title, masked fields with their own eyes, and a first field of at most 16 characters', async () => {
     const { wrapper, text } = await open(LoginPasswordPage, 'pages/login/loginPassword')
     expect(text()).toContain('设置登录密码')
-    expect(input(wrapper, FIRST).attributes('data-maxlength')).toBe('16')
-    expect(input(wrapper, SECOND).attributes('data-maxlength')).toBe('20')
+    expect(field(wrapper, FIRST).attributes('maxlength')).toBe('16')
+    expect(field(wrapper, SECOND).attributes('maxlength')).toBe('20')
     const eyes = wrapper.findAll('image')
     expect(eyes.map((e) => e.attributes('src'))).toEqual(['/static/img/pwd_icon.png', '/static/img/pwd_icon.png'])
     await eyes[1].trigger('click')
-    expect(input(wrapper, FIRST).attributes('data-password')).toBe('true')
-    expect(input(wrapper, SECOND).attributes('data-password')).toBe('false')
+    expect(field(wrapper, FIRST).attributes('password')).toBe('true')
+    expect(field(wrapper, SECOND).attributes('password')).toBe('false')
     expect(wrapper.findAll('image')[1].attributes('src')).toBe('/static/img/show_pwd_icon.png')
   })
 
@@ -481,8 +487,8 @@ describe('set-password page', () => {
     { first: '', second: '', toast: '请设置8-16位，包含字母、数字的密码' },
   ])('a refused submit ($toast) shows the line and the toast and sends nothing', async ({ first, second, toast }) => {
     const { wrapper, text } = await open(LoginPasswordPage, 'pages/login/loginPassword')
-    input(wrapper, FIRST).vm.$emit('update:modelValue', first)
-    input(wrapper, SECOND).vm.$emit('update:modelValue', second)
+    await field(wrapper, FIRST).type(first)
+    await field(wrapper, SECOND).type(second)
     await tapLogin(wrapper)
     expect(platform.lastToast()).toBe(toast)
     expect(text()).toContain(toast)
@@ -497,7 +503,7 @@ describe('set-password page', () => {
     await tapLogin(wrapper)
     expect(platform.lastToast()).toBe('设置失败')
     expect(platform.navigations).toEqual([])
-    expect(input(wrapper, FIRST).attributes('data-value')).toBe('abc12345')
+    expect(field(wrapper, FIRST).value()).toBe('abc12345')
   })
 
   it('a second tap while the password is on its way sends nothing more', async () => {

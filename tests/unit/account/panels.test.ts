@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NewDriver from '@/components/NewDriver/NewDriver.vue'
 import OnlineCarNoepass from '@/components/result/noepass.vue'
@@ -90,6 +90,23 @@ describe('NewDriver buttons', () => {
     const wrapper = await mountPanel(NewDriver)
     expect(visibleButtons(wrapper)).toEqual([])
     expect(wrapper.text()).toContain('加入Kestrune出行')
+  })
+})
+
+describe('NewDriver fetching the login page ahead', () => {
+  it.each([
+    { who: 'a driver with no token', loggedIn: false, asked: 1 },
+    { who: 'a logged-in driver', loggedIn: true, asked: 0 },
+  ])('$who: the login page module is asked for when idle $asked time(s)', async ({ loggedIn, asked }) => {
+    const idle = vi.fn()
+    vi.stubGlobal('requestIdleCallback', idle)
+    if (loggedIn) {
+      logIn()
+      platform.routes({ [STATUS]: { status: 200, data: { status: 1, auditStatus: 1 } } })
+    }
+    await mountPanel(NewDriver)
+    expect(idle).toHaveBeenCalledTimes(asked)
+    vi.unstubAllGlobals()
   })
 })
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import ForgetPage from '@/pages/login/forgetThePassword.vue'
 import MainChangePage from '@/pages/mywallet/changePass.vue'
 import DesignatedChangePage from '@/substituteDriving/changePass/index.vue'
-import { input, kitButton, kitToasts, open, tapText } from '../../harness/account'
+import { field, kitButton, kitToasts, open, tapText } from '../../harness/account'
 import { flushPromises, type MountedPage } from '../../harness/page'
 
 const SEND_CODE = '/auth/validate/sendCode'
@@ -13,14 +13,14 @@ const DONE_TEXT = '密码已更改请重新登录'
 
 /** Types into a field without leaving it. */
 async function fill(w: VueWrapper<any>, placeholder: string, value: string) {
-  input(w, placeholder).vm.$emit('update:modelValue', value)
+  await field(w, placeholder).type(value)
   await flushPromises()
 }
 
 /** Types into a field, then leaves it. */
 async function enter(w: VueWrapper<any>, placeholder: string, value: string) {
   await fill(w, placeholder, value)
-  input(w, placeholder).vm.$emit('blur', value)
+  await field(w, placeholder).blur(value)
   await flushPromises()
 }
 
@@ -82,9 +82,9 @@ describe('password pages: shared behaviour', () => {
       const shown = wrapper.findAll('text.field__error').some((t) => t.text() === line)
       expect({ field, value, shown }).toEqual({ field, value, shown: !pass })
     }
-    expect(input(wrapper, newPass).attributes('data-maxlength')).toBe('16')
-    expect(input(wrapper, '请输入手机号').attributes('data-maxlength')).toBe('11')
-    expect(input(wrapper, '请输入验证码').attributes('data-maxlength')).toBe('20')
+    expect(field(wrapper, newPass).attributes('maxlength')).toBe('16')
+    expect(field(wrapper, '请输入手机号').attributes('maxlength')).toBe('11')
+    expect(field(wrapper, '请输入验证码').attributes('maxlength')).toBe('20')
     expect(text()).not.toContain('两次输入的密码不一致')
   })
 
@@ -127,7 +127,7 @@ describe('password pages: shared behaviour', () => {
     expect(changeBodies()).toHaveLength(2)
     expect(kitToasts).toEqual([])
     expect(platform.navigations).toEqual([])
-    expect(input(wrapper, newPass).attributes('data-value')).toBe('New12345')
+    expect(field(wrapper, newPass).value()).toBe('New12345')
   })
 })
 
@@ -137,12 +137,12 @@ describe('forgotten-password page', () => {
   it('shows its title, labels, masked fields and their eyes', async () => {
     const { wrapper, text } = await open(ForgetPage, forget.route)
     for (const word of ['忘记密码', '手机号码', '验证码', '设置密码', '确认密码']) expect(text()).toContain(word)
-    expect(input(wrapper, '再次输入').attributes('data-maxlength')).toBe('20')
+    expect(field(wrapper, '再次输入').attributes('maxlength')).toBe('20')
     const eyes = wrapper.findAll('image')
     expect(eyes.map((e) => e.attributes('src'))).toEqual(['/static/img/pwd_icon.png', '/static/img/pwd_icon.png'])
     await eyes[0].trigger('click')
-    expect(input(wrapper, forget.newPass).attributes('data-password')).toBe('false')
-    expect(input(wrapper, '再次输入').attributes('data-password')).toBe('true')
+    expect(field(wrapper, forget.newPass).attributes('password')).toBe('false')
+    expect(field(wrapper, '再次输入').attributes('password')).toBe('true')
     expect(wrapper.findAll('image')[0].attributes('src')).toBe('/static/img/show_pwd_icon.png')
   })
 
@@ -242,7 +242,7 @@ describe('change-password page', () => {
     await enter(wrapper, '请输入验证码', '1111')
     await enter(wrapper, '请填写新密码', '12345678')
     expect(enabled(wrapper)).toBe(false)
-    input(wrapper, '请填写新密码').vm.$emit('blur', 'Change99')
+    await field(wrapper, '请填写新密码').blur('Change99')
     await flushPromises()
     expect(enabled(wrapper)).toBe(true)
     await tapButton(wrapper)
@@ -251,9 +251,9 @@ describe('change-password page', () => {
 
   it('the eye toggles the mask of the new password', async () => {
     const { wrapper } = await open(MainChangePage, mainChange.route)
-    expect(input(wrapper, '请填写新密码').attributes('data-password')).toBe('true')
+    expect(field(wrapper, '请填写新密码').attributes('password')).toBe('true')
     await wrapper.find('image').trigger('click')
-    expect(input(wrapper, '请填写新密码').attributes('data-password')).toBe('false')
+    expect(field(wrapper, '请填写新密码').attributes('password')).toBe('false')
     expect(wrapper.find('image').attributes('src')).toBe('/static/img/show_pwd_icon.png')
   })
 })

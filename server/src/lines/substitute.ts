@@ -2,7 +2,7 @@
 import { badInput, notFound, page, refuse } from '../http'
 import { acceptOffered, createOrder, findOrder, hallOf, ownOrder, viewableOrder } from '../orders'
 import { mustBeOnDuty } from '../duty'
-import { round2, substituteBill } from '../fares'
+import { round2, substituteBill, SUBSTITUTE_RULE } from '../fares'
 import { addTrade, creditIncome, debit, incomeToday, TRADE } from '../wallet'
 import { isToday } from '../chinaTime'
 import { MOBILE_RULE } from '../routes/auth'
@@ -76,7 +76,7 @@ function driverShare(o: OrderRecord): { income: number; serviceCharge: number } 
   const bill = billFor(o)
   if (Number(o.isChange) === 2) {
     const total = Number(o.changeMoney ?? 0)
-    const serviceCharge = round2(total * 0.2)
+    const serviceCharge = round2(total * SUBSTITUTE_RULE.serviceRate)
     return { income: round2(total - serviceCharge), serviceCharge }
   }
   return { income: Number(bill.driverAmount), serviceCharge: Number(bill.serviceCharge) }

@@ -171,7 +171,7 @@ export function kitField(page: Page, placeholder: string) {
   return page.locator('uni-input').filter({ hasText: placeholder }).locator('input')
 }
 
-/** A kit button by (part of) its caption. */
+/** A button by (part of) its caption: the kit's, or the framework's that the account forms draw as the kit's. */
 export function kitButton(page: Page, text: string) {
   return page.locator('uni-button').filter({ hasText: text })
 }

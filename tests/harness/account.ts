@@ -68,6 +68,28 @@ export async function tapText(w: VueWrapper<any>, text: string): Promise<void> {
   await flushPromises()
 }
 
+/**
+ * The submit button of an account form with this label, found as a driver sees it:
+ * the forms' own round button (SubmitButton, the framework's button) or, on the
+ * forms that still use it, the kit's. `tap` taps it; `idle` tells whether it shows
+ * the pale look of a form not yet filled in.
+ */
+export function formButton(w: VueWrapper<any>, label: string) {
+  const own = () => w.findAll('button').find((b) => b.classes().includes('submit-button') && b.text() === label)
+  return {
+    tap: async (): Promise<void> => {
+      const found = own()
+      if (found) await found.trigger('click')
+      else kitButton(w, label).vm.$emit('click')
+      await flushPromises()
+    },
+    idle: (): boolean => {
+      const found = own()
+      return found ? found.classes().includes('submit-button--idle') : String(kitButton(w, label).attributes('data-class')).includes('submit--idle')
+    },
+  }
+}
+
 /** The kit button with this label. */
 export function kitButton(w: VueWrapper<any>, label: string) {
   const found = w.findAllComponents({ name: 'up-button' }).find((b) => b.attributes('data-text') === label)

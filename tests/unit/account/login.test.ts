@@ -5,7 +5,7 @@ import { useSmsCountdown, type SmsCountdown } from '@/composables/account/useSms
 import LoginPage from '@/pages/login/login.vue'
 import LoginPasswordPage from '@/pages/login/loginPassword.vue'
 import { useStore } from '@/store'
-import { agreementTick, field, kitButton, kitToasts, open, tapText } from '../../harness/account'
+import { agreementTick, field, formButton, kitToasts, open, tapText } from '../../harness/account'
 import { flushPromises, type MountedPage } from '../../harness/page'
 import { expectConsoleError } from '../../harness/noise'
 
@@ -19,15 +19,14 @@ async function type(w: VueWrapper<any>, placeholder: string, value: string) {
   await field(w, placeholder).type(value)
 }
 
-const loginButton = (w: VueWrapper<any>) => kitButton(w, '登录')
+const loginButton = (w: VueWrapper<any>) => formButton(w, '登录')
 
 async function tapLogin(w: VueWrapper<any>) {
-  loginButton(w).vm.$emit('click')
-  await flushPromises()
+  await loginButton(w).tap()
 }
 
 function looksEnabled(w: VueWrapper<any>): boolean {
-  return !String(loginButton(w).attributes('data-class')).includes('submit--idle')
+  return !loginButton(w).idle()
 }
 
 async function tickAgreement(w: VueWrapper<any>) {
@@ -467,7 +466,7 @@ describe('set-password page', () => {
 
   it('the button look turns enabled once both fields were ready, and stays so', async () => {
     const { wrapper, text } = await open(LoginPasswordPage, 'pages/login/loginPassword')
-    const look = () => !String(loginButton(wrapper).attributes('data-class')).includes('submit--idle')
+    const look = () => !loginButton(wrapper).idle()
     await blur(wrapper, FIRST, 'abc12345')
     expect(look()).toBe(false)
     await blur(wrapper, SECOND, 'abc1234')

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import ForgetPage from '@/pages/login/forgetThePassword.vue'
 import MainChangePage from '@/pages/mywallet/changePass.vue'
 import DesignatedChangePage from '@/substituteDriving/changePass/index.vue'
-import { field, kitButton, kitToasts, open, tapText } from '../../harness/account'
+import { field, formButton, kitButton, kitToasts, open, tapText } from '../../harness/account'
 import { flushPromises, type MountedPage } from '../../harness/page'
 
 const SEND_CODE = '/auth/validate/sendCode'
@@ -27,8 +27,7 @@ async function enter(w: VueWrapper<any>, placeholder: string, value: string) {
 const button = (w: VueWrapper<any>) => kitButton(w, '确定')
 
 async function tapButton(w: VueWrapper<any>) {
-  button(w).vm.$emit('click')
-  await flushPromises()
+  await formButton(w, '确定').tap()
 }
 
 function changeBodies() {
@@ -132,7 +131,7 @@ describe('password pages: shared behaviour', () => {
 })
 
 describe('forgotten-password page', () => {
-  const look = (w: VueWrapper<any>) => !String(button(w).attributes('data-class')).includes('submit--idle')
+  const look = (w: VueWrapper<any>) => !formButton(w, '确定').idle()
 
   it('shows its title, labels, masked fields and their eyes', async () => {
     const { wrapper, text } = await open(ForgetPage, forget.route)

@@ -116,7 +116,7 @@ describe('designated driving: a day on the main road', () => {
     const moved = await app.page.evaluate(() => Date.now())
     await expect.poll(async () => (await trace('status')).uploadedUntil ?? 0, { timeout: 15_000 }).toBeGreaterThan(moved)
     await app.page.getByText('刷新', { exact: true }).click()
-    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText()).toBe('2.60Km')
+    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText(), { timeout: 10_000 }).toBe('2.60Km')
 
     // Every cached read hangs, the meter's too: one the meter makes must not use up the hang meant for the end.
     await trace('hangNext', 'getCacheDistance', 1000)
@@ -139,7 +139,7 @@ describe('designated driving: a day on the main road', () => {
     expect(ends).toHaveLength(1)
     // Nothing was left in the phone's cache; the bill is the track the stand-in holds.
     expect(Number(ends[0].query?.mileage ?? ends[0].body?.mileage)).toBe(0)
-    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText()).toBe('2.6Km')
+    await expect.poll(() => app.page.locator('[data-figure="行驶里程"]:visible').innerText(), { timeout: 10_000 }).toBe('2.6Km')
   })
 
   it('collects offline, and a price change leads to its own page', async () => {

@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { fireHook } from './uniAppShim'
 
@@ -35,6 +36,24 @@ export async function openPage(
   await fire('onLoad', query)
   if (opts.show !== false) await fire('onShow')
   return { wrapper, vm: wrapper.vm as any, fire, text: () => wrapper.text() }
+}
+
+/** Lets the browser draw a frame, and run what a page put off until its screen was drawn. */
+export async function afterFirstFrame(): Promise<void> {
+  const task = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20) : new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
+  await task()
+  // What it mounted then has sent its calls; their answers come a task later.
+  await flushPromises()
+  await task()
+  await flushPromises()
+}
+
+/** The picture an element draws: the `src` of an image, or the address of a background picture. */
+export function drawnPicture(el: { attributes(name: string): string | undefined }): string | undefined {
+  const src = el.attributes('src')
+  if (src !== undefined) return src
+  const found = /background-image:\s*url\("((?:[^"\\]|\\.)*)"\)/.exec(el.attributes('style') ?? '')
+  return found ? found[1].replace(/\\([0-9a-f]{1,6}) ?/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))) : undefined
 }
 
 export { flushPromises }

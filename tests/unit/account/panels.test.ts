@@ -5,6 +5,7 @@ import OnlineCarNoepass from '@/components/result/noepass.vue'
 import DesignatedNoepass from '@/components/substituteNoepass/substituteNoepass.vue'
 import WeitAuit from '@/components/WeitAuit/WeitAuit.vue'
 import { logIn as logInAs } from '../../harness/certification'
+import { drawnPicture } from '../../harness/page'
 
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const VERIFY_LIST = '/ucenter/driverVerify/list'
@@ -38,14 +39,16 @@ async function tap(wrapper: VueWrapper<any>, label: string): Promise<void> {
 }
 
 function chooserOpen(wrapper: VueWrapper<any>): boolean {
-  return wrapper.find('[data-kit="up-popup"]').attributes('data-hidden') !== 'true'
+  // The chooser is mounted with its first showing.
+  const popup = wrapper.find('[data-kit="up-popup"]')
+  return popup.exists() && popup.attributes('data-hidden') !== 'true'
 }
 
 describe('NewDriver buttons', () => {
   it('without a token shows "认证" and "登录"; both open the login page and nothing is sent', async () => {
     const wrapper = await mountPanel(NewDriver)
     expect(wrapper.text()).toContain('加入Kestrune出行')
-    expect(wrapper.find('image').attributes('src')).toBe('/static/img/veteran.png')
+    expect(drawnPicture(wrapper.find('.new-driver__picture'))).toBe('/static/img/veteran.png')
     expect(visibleButtons(wrapper)).toEqual(['认证', '登录'])
     await tap(wrapper, '认证')
     await tap(wrapper, '登录')

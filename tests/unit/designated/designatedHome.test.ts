@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { openPage, flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { DRIVER_ID, driverStatus, fakeSocket, homeRoutes, logInDesignated, ok, PATHS, sentParams, withSocket } from '../../harness/designated'
@@ -21,8 +22,29 @@ async function openHome(socket = fakeSocket()) {
   return { ...page, socket }
 }
 
-function modal(w: Awaited<ReturnType<typeof openHome>>['wrapper'], index: number) {
-  return w.findAllComponents({ name: 'up-modal' })[index]
+type HomeWrapper = Awaited<ReturnType<typeof openHome>>['wrapper']
+type ModalWrapper = VueWrapper<any>
+
+/** The home's dialogs, told apart as a driver tells them: by their text and buttons. */
+const attrs = (m: ModalWrapper) => m.vm.$attrs as Record<string, unknown>
+const DIALOGS: Record<string, (m: ModalWrapper) => boolean> = {
+  stop: (m) => attrs(m).content === '请确认是否停止接单？ ',
+  recharge: (m) => attrs(m)['confirm-text'] === '去充值' && attrs(m)['cancel-text'] !== '知道了',
+  insurance: (m) => attrs(m)['cancel-text'] === '知道了',
+  inProgress: (m) => attrs(m).content === undefined && attrs(m)['confirm-text'] === undefined,
+  qr: (m) => attrs(m)['confirm-text'] === '关闭',
+}
+
+/** A dialog of the home; one never shown is not mounted yet. */
+function modal(w: HomeWrapper, name: keyof typeof DIALOGS): ModalWrapper {
+  const found = (w.findAllComponents({ name: 'up-modal' }) as ModalWrapper[]).find(DIALOGS[name])
+  if (!found) throw new Error(`the ${name} dialog is not mounted`)
+  return found
+}
+
+function shown(w: HomeWrapper, name: keyof typeof DIALOGS): boolean {
+  const found = (w.findAllComponents({ name: 'up-modal' }) as ModalWrapper[]).find(DIALOGS[name])
+  return found ? found.props('show') === true : false
 }
 
 beforeEach(() => {
@@ -148,9 +170,8 @@ describe('designated home: duty', () => {
     const { wrapper } = await openHome()
     const offDuty = platform.requestsTo(PATHS.commute).filter((_, i) => sentParams(PATHS.commute, i).commuteStatus === 1)
     expect(offDuty).toHaveLength(ends ? 1 : 0)
-    const low = modal(wrapper, 2)
-    expect(low.props('show')).toBe(ends)
-    if (ends) expect(low.attributes('data-content')).toBe('您的账户余额已不足50元，系统已主动为您下班！')
+    expect(shown(wrapper, 'insurance')).toBe(ends)
+    if (ends) expect(modal(wrapper, 'insurance').attributes('data-content')).toBe('您的账户余额已不足50元，系统已主动为您下班！')
   })
 
   it('"点击上班" starts the trace, then asks for duty and reloads the status', async () => {
@@ -180,8 +201,8 @@ describe('designated home: duty', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(10)
     expect(traceControl.status().traceStarted).toBe(false)
-    expect(modal(wrapper, 1).props('show')).toBe(modalShown)
-    if (modalShown) expect(modal(wrapper, 1).attributes('data-content')).toBe('您的账户余额不足，请充值后上班')
+    expect(shown(wrapper, 'recharge')).toBe(modalShown)
+    if (modalShown) expect(modal(wrapper, 'recharge').attributes('data-content')).toBe('您的账户余额不足，请充值后上班')
   })
 
   it('a failed trace start says so and sends no duty request', async () => {
@@ -202,7 +223,7 @@ describe('designated home: duty', () => {
     const { wrapper } = await openHome()
     button(wrapper, '下班').vm.$emit('click')
     await flushPromises()
-    const confirm = modal(wrapper, 0)
+    const confirm = modal(wrapper, 'stop')
     expect(confirm.props('show')).toBe(true)
     expect(confirm.attributes('data-content')).toBe('请确认是否停止接单？ ')
     confirm.vm.$emit('confirm')
@@ -250,7 +271,7 @@ describe('designated home: tiles, code and pushes', () => {
     const url = (wrapper.vm as any).url as string
     expect(url).toBe(settings.links.scanOrderOrigin + '/driver-create-order/' + DRIVER_ID)
     expect(qrModules(url).length).toBeGreaterThan(20)
-    modal(wrapper, 4).vm.$emit('confirm')
+    modal(wrapper, 'qr').vm.$emit('confirm')
     await flushPromises()
     expect(wrapper.find('[data-test="qr-code"]').exists()).toBe(false)
   })
@@ -265,7 +286,7 @@ describe('designated home: tiles, code and pushes', () => {
     expect(wrapper.find('[data-test="qr-code"]').exists()).toBe(false)
     expect(text()).toContain('您有一条正在进行中的订单')
     expect(text()).toContain('代驾-代叫')
-    modal(wrapper, 3).vm.$emit('confirm')
+    modal(wrapper, 'inProgress').vm.$emit('confirm')
     expect(platform.navigations.at(-1)?.url).toMatch(/^\/substituteDriving\/map\/index\?orderDetails=/)
   })
 
@@ -284,11 +305,11 @@ describe('designated home: tiles, code and pushes', () => {
     { name: 'an order id', data: 'S5', modal: true },
     { name: 'an order that does not load', data: 'S5', modal: false, byId: { status: 500, msg: 'x' } },
     { name: 'no order', data: '', modal: false },
-  ])('in-progress check with $name', async ({ data, modal: shown, byId }) => {
+  ])('in-progress check with $name', async ({ data, modal: expected, byId }) => {
     logInDesignated()
     homeRoutes({ [PATHS.inProgress]: ok(data), ...(byId ? { [PATHS.byId]: byId } : {}) })
     const { wrapper } = await openHome()
-    expect(modal(wrapper, 3).props('show')).toBe(shown)
+    expect(shown(wrapper, 'inProgress')).toBe(expected)
   })
 
   it('logout is refused on duty', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Tabber from '@/components/express/Tabber.vue'
+import { drawnPicture } from '../../harness/page'
 
 let socket: { connectSocketInit: ReturnType<typeof vi.fn>; closeWebsocket: ReturnType<typeof vi.fn>; websocketSend: ReturnType<typeof vi.fn> }
 
@@ -50,7 +51,7 @@ describe('express title bar', () => {
     const w = bar({ auditStatus, headImage: '/p/me.png' })
     expect(w.find('.bar__row').text().replace(/\s/g, '')).toBe(row)
     expect(w.find('[data-test="bar-avatar"]').exists()).toBe(token)
-    if (token) expect(w.find('.bar__avatar').attributes('src')).toBe(auditStatus === 3 ? '/p/me.png' : '/static/img/indexUser.png')
+    if (token) expect(drawnPicture(w.find('.bar__avatar'))).toBe(auditStatus === 3 ? '/p/me.png' : '/static/img/indexUser.png')
   })
 
   it('"刷新" asks the home to refresh', async () => {

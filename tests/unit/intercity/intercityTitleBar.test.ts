@@ -5,6 +5,7 @@ import { traceControl } from '@/platform/h5/traceSim'
 import { startTrace, trace } from '@/common/EagleEye'
 import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
 import { CERTIFIED, IntercityBackend, refused, storeUser } from '../../harness/intercity'
+import { drawnPicture } from '../../harness/page'
 
 let backend: IntercityBackend
 let socket: { connectSocketInit: ReturnType<typeof vi.fn>; closeWebsocket: ReturnType<typeof vi.fn>; websocketSend: ReturnType<typeof vi.fn> }
@@ -52,7 +53,7 @@ describe('intercity title bar', () => {
     const w = await bar()
     expect(w.find('.bar__row').text()).toContain('城际')
     expect(w.find('.bar__row').text()).toContain('首页')
-    expect(w.find('.bar__avatar').attributes('src')).toBe('/p/head.png')
+    expect(drawnPicture(w.find('.bar__avatar'))).toBe('/p/head.png')
     await w.findAll('.bar__side')[1].trigger('click')
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/message/message' }])
   })

@@ -1,4 +1,3 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
 
 /** The first screens, each with the name of its page's chunk: the login page, and the entry page every launch opens. */
@@ -55,48 +54,5 @@ export function firstScreenChunk(screens = FIRST_SCREENS): Plugin {
         },
       }
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (process.env.UNI_PLATFORM !== 'h5' || !ctx.bundle) return html
-        return html.replace('</head>', `    <script>${firstScreenPreload(ctx.bundle, screens)}</script>\n  </head>`)
-      },
-    },
   }
-}
-
-/** A first screen's page route as the address names it after "#/"; the entry page also opens at the bare address. */
-function routesOf(page: string): string[] {
-  const route = page.replace(/^\/src\//, '').replace(/\.vue$/, '')
-  return route === 'pages/index/index' ? [route, ''] : [route]
-}
-
-/**
- * A script for the page's head: the files of the first screen the address opens
- * (its chunk, the chunks it imports but the main one, their style sheets) are
- * fetched while the main chunk loads and runs, instead of once the router asks.
- * Only the screen opened is fetched, so the other first screen costs nothing.
- */
-export function firstScreenPreload(bundle: OutputBundle, screens = FIRST_SCREENS): string {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const files: Record<string, string[]> = {}
-  screens.forEach(([page, name]) => {
-    const root = chunks.find((c) => c.name === name && !c.isEntry)
-    if (!root) return
-    const js = new Set<string>()
-    const css = new Set<string>()
-    const queue = [root]
-    while (queue.length) {
-      const chunk = queue.pop()!
-      if (chunk.isEntry || js.has(chunk.fileName)) continue
-      js.add(chunk.fileName)
-      const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-      for (const file of meta?.importedCss ?? []) css.add(file)
-      for (const file of chunk.imports) if (byFile.has(file)) queue.push(byFile.get(file)!)
-    }
-    const list = [...[...js].map((f) => 'j' + f), ...[...css].map((f) => 'c' + f)]
-    for (const route of routesOf(page)) files[route] = list
-  })
-  return `(function(){var m=${JSON.stringify(files)};var r=location.hash.slice(1);if(r.charAt(0)==='/')r=r.slice(1);r=r.split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(f[0]==='c'){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}l.href='./'+f.slice(1);document.head.appendChild(l)})})()`
 }

@@ -25,12 +25,10 @@ export function useTabsMountedLater<T>(selected: Ref<T>, screenShown: WatchSourc
   const all = ref(false)
   watch(selected, (tab) => chosen.add(tab), { immediate: true, flush: 'sync' })
   let cancel: (() => void) | undefined
-  const stop = watch(
+  watch(
     screenShown,
     (shown) => {
-      if (!shown || cancel) return
-      cancel = afterNextPaint(() => (all.value = true))
-      stop?.()
+      if (shown && !cancel) cancel = afterNextPaint(() => (all.value = true))
     },
     { immediate: true },
   )

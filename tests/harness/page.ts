@@ -52,8 +52,7 @@ export async function afterFirstFrame(): Promise<void> {
 export function drawnPicture(el: { attributes(name: string): string | undefined }): string | undefined {
   const src = el.attributes('src')
   if (src !== undefined) return src
-  const found = /background-image:\s*url\("((?:[^"\\]|\\.)*)"\)/.exec(el.attributes('style') ?? '')
-  return found ? found[1].replace(/\\([0-9a-f]{1,6}) ?/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))) : undefined
+  return /background-image:\s*url\("([^"]*)"\)/.exec(el.attributes('style') ?? '')?.[1]
 }
 
 export { flushPromises }

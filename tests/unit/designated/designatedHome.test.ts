@@ -35,16 +35,19 @@ const DIALOGS: Record<string, (m: ModalWrapper) => boolean> = {
   qr: (m) => attrs(m)['confirm-text'] === '关闭',
 }
 
-/** A dialog of the home; one never shown is not mounted yet. */
+/** A dialog of the home, if mounted: one never shown is not mounted yet. */
+function dialog(w: HomeWrapper, name: keyof typeof DIALOGS): ModalWrapper | undefined {
+  return (w.findAllComponents({ name: 'up-modal' }) as ModalWrapper[]).find(DIALOGS[name])
+}
+
 function modal(w: HomeWrapper, name: keyof typeof DIALOGS): ModalWrapper {
-  const found = (w.findAllComponents({ name: 'up-modal' }) as ModalWrapper[]).find(DIALOGS[name])
+  const found = dialog(w, name)
   if (!found) throw new Error(`the ${name} dialog is not mounted`)
   return found
 }
 
 function shown(w: HomeWrapper, name: keyof typeof DIALOGS): boolean {
-  const found = (w.findAllComponents({ name: 'up-modal' }) as ModalWrapper[]).find(DIALOGS[name])
-  return found ? found.props('show') === true : false
+  return dialog(w, name)?.props('show') === true
 }
 
 beforeEach(() => {

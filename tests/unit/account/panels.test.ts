@@ -6,6 +6,7 @@ import DesignatedNoepass from '@/components/substituteNoepass/substituteNoepass.
 import WeitAuit from '@/components/WeitAuit/WeitAuit.vue'
 import { logIn as logInAs } from '../../harness/certification'
 import { drawnPicture } from '../../harness/page'
+import { colors } from '@/common/tokens'
 
 const STATUS = '/ucenter/substiuteAudit/querySubstiuteStatus'
 const VERIFY_LIST = '/ucenter/driverVerify/list'
@@ -22,19 +23,25 @@ async function mountPanel(component: unknown): Promise<VueWrapper<any>> {
   return wrapper
 }
 
-function buttons(wrapper: VueWrapper<any>, label?: string) {
-  return wrapper.findAllComponents({ name: 'up-button' }).filter((b) => label === undefined || b.attributes('data-text') === label)
+/** The kit buttons with this label (the chooser's "确定", the result panels' buttons). */
+function kitButtons(wrapper: VueWrapper<any>, label: string) {
+  return wrapper.findAllComponents({ name: 'up-button' }).filter((b) => b.attributes('data-text') === label)
 }
 
-/** The labels of the panel's own buttons (the chooser's "确定" stays hidden while it is closed). */
+/** The new-driver panel's own buttons, as a driver reads them (the chooser's "确定" stays hidden while it is closed). */
 function visibleButtons(wrapper: VueWrapper<any>): string[] {
-  return wrapper.findAll('[data-kit="up-button"]').map((b) => b.attributes('data-text') ?? '')
+  return wrapper.findAll('.new-driver__actions button').map((b) => b.text())
 }
 
+/** Taps the panel's own button with this label, or else the kit button with it. */
 async function tap(wrapper: VueWrapper<any>, label: string): Promise<void> {
-  const [button] = buttons(wrapper, label)
-  expect(button, 'button ' + label).toBeTruthy()
-  button.vm.$emit('click')
+  const own = wrapper.findAll('button').find((b) => b.text() === label)
+  if (own) await own.trigger('click')
+  else {
+    const [button] = kitButtons(wrapper, label)
+    expect(button, 'button ' + label).toBeTruthy()
+    button.vm.$emit('click')
+  }
   await flushPromises()
 }
 
@@ -57,6 +64,15 @@ describe('NewDriver buttons', () => {
       { kind: 'navigateTo', url: '/pages/login/login' },
     ])
     expect(platform.requests).toEqual([])
+  })
+
+  it('draws "认证" filled in the brand colour and "登录" as its outline', async () => {
+    const wrapper = await mountPanel(NewDriver)
+    const style = (label: string) => wrapper.findAll('.new-driver__actions button').find((b) => b.text() === label)!.attributes('style') ?? ''
+    expect(style('认证')).toContain(`background-color: ${colors.brand}`)
+    expect(style('登录')).not.toContain('background-color')
+    expect(style('登录')).toMatch(new RegExp(`(^|; )color: ${colors.brand}`))
+    expect(style('登录')).toContain(`border-color: ${colors.brand}`)
   })
 
   it.each([

@@ -22,6 +22,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@dcloudio/uni-app': fileURLToPath(new URL('./tests/harness/uniAppShim.ts', import.meta.url)),
+      'uview-plus/components/u-icon/util': fileURLToPath(new URL('./tests/harness/kitIconFont.ts', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },

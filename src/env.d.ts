@@ -40,3 +40,15 @@ declare module 'uview-plus/libs/*'
 
 /** True only in test builds (VITE_TEST_HOOKS=1): a constant the build folds, so other builds carry no test code. */
 declare const __TEST_HOOKS__: boolean
+
+/** The glyphs of the kit's icon font, by the icon's class name ("uicon-volume"). */
+declare module 'uview-plus/components/u-icon/icons' {
+  const icons: Record<string, string>
+  export default icons
+}
+
+/** The kit's loader of its icon font (loads it once per app in the browser). */
+declare module 'uview-plus/components/u-icon/util' {
+  const iconFont: { isLoaded(): boolean; loadFont(): unknown }
+  export default iconFont
+}

@@ -49,7 +49,8 @@ describe('express title bar', () => {
   ])('token $token, auditStatus "$auditStatus": $row', ({ token, auditStatus, row }) => {
     if (token) storeDriver()
     const w = bar({ auditStatus, headImage: '/p/me.png' })
-    expect(w.find('.bar__row').text().replace(/\s/g, '')).toBe(row)
+    // The words a driver reads: the refresh icon's glyph (a private-use character of the icon font) is a picture.
+    expect(w.find('.bar__row').text().replace(/[\s\ue000-\uf8ff]/g, '')).toBe(row)
     expect(w.find('[data-test="bar-avatar"]').exists()).toBe(token)
     if (token) expect(drawnPicture(w.find('.bar__avatar'))).toBe(auditStatus === 3 ? '/p/me.png' : '/static/img/indexUser.png')
   })

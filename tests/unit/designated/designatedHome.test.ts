@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openPage, flushPromises } from '../../harness/page'
+import { drawnPicture, openPage, flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { DRIVER_ID, driverStatus, fakeSocket, homeRoutes, logInDesignated, ok, PATHS, sentParams, withSocket } from '../../harness/designated'
 import { traceControl } from '@/platform/h5/traceSim'
 import { useStore } from '@/store'
 import { serviceTimeText } from '@/utils/serviceTime'
 import { homePanel } from '@/composables/designated/useDesignatedStatus'
-import { scanOrderUrl } from '@/composables/designated/useDesignatedHomeActions'
+import { HOME_TILES, scanOrderUrl } from '@/composables/designated/useDesignatedHomeActions'
 import { settings } from '@/common/settings'
 import { qrModules } from '@/utils/qrCode'
 import HomePage from '@/substituteDriving/homePage/index.vue'
@@ -246,6 +246,9 @@ describe('designated home: tiles, code and pushes', () => {
     expect(text()).toContain('即将出发')
     expect(text()).toContain('请前往 钟楼')
     const tiles = wrapper.findAll('.board__tile')
+    expect(tiles.map((t) => [t.find('.board__tile-name').text(), drawnPicture(t.find('.board__tile-picture'))])).toEqual(
+      HOME_TILES.map((t) => [t.name, t.picture]),
+    )
     for (const i of [1, 2, 3]) await tiles[i].trigger('click')
     button(wrapper, '查看').vm.$emit('click')
     await tiles[0].trigger('click')

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { BUILD_VERSION_CODE, handLaunchArgument } from '@/platform/app'
 import { fireHook } from '../harness/uniAppShim'
@@ -44,6 +44,26 @@ describe('update check at launch', () => {
     expect(req.header.Authorization).toBeUndefined()
     expect(req.data).toBeUndefined()
     expect(platform.loadingLog).toEqual(['show', 'hide'])
+  })
+
+  it('in the browser waits for its first idle moment: nothing is asked or shown before', async () => {
+    version(BUILD_VERSION_CODE)
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    try {
+      const { fire } = mountApp()
+      const launched = fire('onLaunch')
+      await flushPromises()
+      expect(platform.requestsTo(VERSION)).toEqual([])
+      expect(platform.loadingLog).toEqual([])
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      await launched
+      expect(platform.requestsTo(VERSION)).toHaveLength(1)
+      expect(platform.loadingLog).toEqual(['show', 'hide'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('never runs on ios', async () => {

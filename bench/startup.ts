@@ -54,11 +54,14 @@ interface Spread {
   runs: number
 }
 
-function spread(values: number[]): Spread {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
-  const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
+  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
+}
+
+function spread(values: number[]): Spread {
   const round = (n: number) => Math.round(n * 10) / 10
-  return { median: round(median), min: round(sorted[0]), max: round(sorted[sorted.length - 1]), runs: sorted.length }
+  return { median: round(median(values)), min: round(Math.min(...values)), max: round(Math.max(...values)), runs: values.length }
 }
 
 async function throttledPage(browser: Browser, watched: string[], storedUser?: unknown, floorCalls?: Call[][]): Promise<Page> {
@@ -248,14 +251,22 @@ async function workScreen(browser: Browser, side: Side): Promise<number> {
 
 type Measure = (browser: Browser, side: Side) => Promise<number>
 
-async function interleaved(browser: Browser, sides: Side[], measure: Measure): Promise<Record<string, Spread> | { error: string }> {
+/**
+ * Each side measured RUNS times, the two in turn. Besides each side's spread, the
+ * median of the ratios of the runs made one right after the other (`pairedRatio`):
+ * a slow moment of the machine falls on both runs of a pair, so it moves that
+ * figure less than the ratio of the two medians.
+ */
+async function interleaved(browser: Browser, sides: Side[], measure: Measure): Promise<Record<string, Spread | number> | { error: string }> {
   try {
     for (const side of sides) await measure(browser, side)
     const values: Record<string, number[]> = Object.fromEntries(sides.map((s) => [s.name, []]))
     for (let i = 0; i < RUNS; i++) {
       for (const side of i % 2 ? [...sides].reverse() : sides) values[side.name].push(await measure(browser, side))
     }
-    return Object.fromEntries(sides.map((s) => [s.name, spread(values[s.name])]))
+    const [first, second] = sides.map((s) => values[s.name])
+    const pairedRatio = +median(first.map((v, i) => v / second[i])).toFixed(3)
+    return { ...Object.fromEntries(sides.map((s) => [s.name, spread(values[s.name])])), pairedRatio }
   } catch (e) {
     return { error: e instanceof Error ? e.message.split('\n')[0] : String(e) }
   }
@@ -341,7 +352,8 @@ async function main(): Promise<void> {
     ;(value as Record<string, unknown>).ratio = ratio
     const show = (s: Spread) => (s.min === s.max ? `${s.median}${unit}` : `${s.median}${unit} [${s.min}..${s.max}]`)
     const goal = goals[key] ? ` (goal <= ${goals[key]})${ratio > goals[key] ? ' MISSED' : ''}` : ''
-    console.log(`${label} app ${show(a)}  floor ${show(f)}  ratio ${ratio}${goal}`)
+    const paired = (value as { pairedRatio?: number }).pairedRatio
+    console.log(`${label} app ${show(a)}  floor ${show(f)}  ratio ${ratio}${goal}${paired === undefined ? '' : `  paired ${paired}`}`)
   }
   console.log(JSON.stringify({ startup: { cpuThrottling: CPU_THROTTLING, runs: RUNS, ...figures } }))
 }

@@ -106,7 +106,11 @@ describe('designated driving: a day on the main road', () => {
     await onDuty()
     await takeDispatched()
     // The car stands before the start, so the trip's distance is the 2600 m it is moved on, to the metre.
+    // The trip counts from the backend's start time in whole seconds, so the car has stood
+    // still for longer than a second of real time before the start is asked for: the last
+    // metres it rolled before stopping then lie before that second.
     await trace('setSpeed', 0)
+    await app.page.waitForTimeout(1_500)
     await button('开始出发').click()
     await see('是否开始行程')
     await modal().getByText('开始行程', { exact: true }).click()

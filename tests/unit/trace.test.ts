@@ -256,6 +256,23 @@ describe('the trace service of the backend stand-in', () => {
     expect(uploads).toHaveLength(2)
   })
 
+  it('a speed change stamped a moment after its odometer reading still leaves a track the service takes', async () => {
+    const uploads = traceService()
+    await startTrace('王师傅-7', 'android')
+    traceControl.setSpeed(10)
+    await vi.advanceTimersByTimeAsync(533)
+    // The clock moves on between any two reads, as on a busy phone: 5.33 m read, 5.34 m rolled by the mark's time.
+    const now = Date.now.bind(Date)
+    let drift = 0
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now() + drift++)
+    traceControl.setSpeed(0)
+    clock.mockRestore()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(traceControl.status().service).toBe('on')
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].map((p) => p.metres)).toEqual([...uploads[0].map((p) => p.metres)].sort((a, b) => a - b))
+  })
+
   it('a backend without the service answers the first upload with 404: the simulation keeps its own count', async () => {
     platform.routes({})
     const start = seconds(Date.now())

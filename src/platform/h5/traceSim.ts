@@ -119,9 +119,15 @@ function currentSpeed(): number {
   return sim().marks[sim().marks.length - 1].speed
 }
 
-function pushMark(metres: number, speed: number): void {
+/**
+ * A change of speed or a jump, from the odometer at this moment. The moment is read
+ * once: an odometer read a millisecond before its mark's time would put the mark
+ * behind the track leading to it, and the trace service refuses a track whose metres
+ * go down (every later upload carries that stretch again, so it would hold none).
+ */
+function pushMark(speed: number, jump = 0): void {
   const now = Date.now()
-  sim().marks.push({ at: now, metres, speed })
+  sim().marks.push({ at: now, metres: odometer(now) + jump, speed })
 }
 
 /** The point `metres` along the circle, in BD-09. */
@@ -408,11 +414,11 @@ export const traceControl = {
   /** Speed in metres per second from now on. */
   setSpeed(metresPerSecond: number): void {
     const speed = Math.max(0, Number(metresPerSecond) || 0)
-    pushMark(odometer(Date.now()), speed)
+    pushMark(speed)
   },
   /** Moves the phone on by some metres at once (for browser tests that cannot wait). */
   travel(metres: number): void {
-    pushMark(odometer(Date.now()) + Math.max(0, Number(metres) || 0), currentSpeed())
+    pushMark(currentSpeed(), Math.max(0, Number(metres) || 0))
   },
   /** The next `count` trace starts fail with `status`. */
   failNextStart(count = 1, status = FAILED_START): void {

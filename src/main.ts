@@ -16,6 +16,7 @@ import { pairLoadingAndToasts } from '@/platform/loadingAndToasts'
 import { countLoudCalls, EARLY_HIDE_HOLD_MS } from '@/platform/h5/loadingIndicator'
 import { installTestHooks } from '@/platform/h5/testHooks'
 import { whenIdle } from '@/utils/idle'
+import { vPlainText } from '@/common/plainText'
 // #endif
 
 /** The one socket client of the app; it connects at once when a driver is still logged in. */
@@ -33,6 +34,10 @@ export function createApp() {
   pairLoadingAndToasts(earlyHideHold)
   const app = createSSRApp(App)
   app.use(pinia)
+  // #ifdef H5
+  // The build draws a text's computed words through this (see the build's `plainTags`).
+  app.directive('plain-text', vPlainText)
+  // #endif
   const store = useStore()
   const globals = app.config.globalProperties as unknown as Record<string, unknown>
   globals.$store = store

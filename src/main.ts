@@ -19,8 +19,15 @@ import { whenIdle } from '@/utils/idle'
 import { vPlainText } from '@/common/plainText'
 // #endif
 
-/** The one socket client of the app; it connects at once when a driver is still logged in. */
-export const socket = new WebsocketClient(socketUrl(), 3000)
+let firstConnectWhen: ((connect: () => void) => void) | undefined
+// #ifdef H5
+// The browser build makes its first connection once the first page is drawn, as it
+// checks for an update then: neither is anything the first page shows.
+firstConnectWhen = whenIdle
+// #endif
+
+/** The one socket client of the app; it connects when a driver is still logged in. */
+export const socket = new WebsocketClient(socketUrl(), 3000, firstConnectWhen)
 
 // A logged-out app stops receiving the driver's pushes.
 onLoginExpired(() => socket.closeWebsocket())

@@ -21,17 +21,23 @@ export class WebsocketClient {
   socketTask: UniApp.SocketTask | null = null
   readonly url: string
 
-  constructor(url: string, timeout: number) {
+  /**
+   * `firstConnectWhen`: when the first connection is made; at once unless told
+   * otherwise (the browser build lets the first page draw before it).
+   */
+  constructor(url: string, timeout: number, firstConnectWhen: (connect: () => void) => void = (connect) => connect()) {
     this.url = url
     this.timeout = timeout
-    try {
-      this.connectSocketInit()
-    } catch (e) {
-      console.error('socket start failed', e, '[common/websocket]')
-      this.socketTask = null
-      this.is_open_socket = false
-      this.reconnect()
-    }
+    firstConnectWhen(() => {
+      try {
+        this.connectSocketInit()
+      } catch (e) {
+        console.error('socket start failed', e, '[common/websocket]')
+        this.socketTask = null
+        this.is_open_socket = false
+        this.reconnect()
+      }
+    })
   }
 
   /** Connects when a token is stored and no connection is current. */

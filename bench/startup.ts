@@ -221,33 +221,48 @@ async function workScreen(browser: Browser, side: Side): Promise<number> {
   const user = await demoLogin(side, WORK_DRIVER)
   if (side.name === 'floor' && !workCalls) throw new Error('the floor replays the calls of an app run first')
   const page = await throttledPage(browser, [side.marks.work], user, side.name === 'floor' ? workCalls : undefined)
-  const calls: Array<Call & { start: number; end: number }> = []
-  const open = new Map<unknown, Call & { start: number; end: number }>()
-  if (side.name === 'app' && !workCalls) {
-    page.on('request', (req) => {
-      if (!['xhr', 'fetch'].includes(req.resourceType())) return
-      const url = new URL(req.url())
-      const call = { url: url.pathname + url.search, method: req.method(), data: req.postData() ?? undefined, contentType: req.headers()['content-type'], start: Date.now(), end: Infinity }
-      open.set(req, call)
-      calls.push(call)
-    })
-    const done = (req: unknown) => {
-      const call = open.get(req)
-      if (call) call.end = Date.now()
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
-  }
+  const recording = side.name === 'app' && !workCalls
+  if (recording) await page.addInitScript(RECORD_CALLS)
   await page.goto(side.base + '/')
   const at = await firstDrawn(page, side.marks.work, 20000)
-  if (side.name === 'app' && !workCalls) {
-    const drawn = Date.now()
-    workCalls = wavesOf(calls.filter((c) => c.start <= drawn))
+  if (recording) {
+    // Read in the page's own time: a call started after the frame is not one the screen waited for.
+    const calls = (await page.evaluate('window.__calls')) as Array<Call & { start: number; end: number }>
+    workCalls = wavesOf(calls.filter((c) => c.start <= at))
   }
   side.loads.work.push(await loadUntil(page, side, at))
   await close(page)
   return at
 }
+
+/**
+ * Notes each REST call of the page (the framework sends them by XHR) with the page's
+ * own times of its start and end. Plain text, as the watcher above.
+ */
+const RECORD_CALLS = `(() => {
+  const calls = (window.__calls = [])
+  const proto = XMLHttpRequest.prototype
+  const open = proto.open, send = proto.send, setHeader = proto.setRequestHeader
+  proto.open = function (method, url) {
+    const u = new URL(url, location.href)
+    this.__call = { method: String(method).toUpperCase(), url: u.pathname + u.search, end: Infinity }
+    return open.apply(this, arguments)
+  }
+  proto.setRequestHeader = function (name, value) {
+    if (this.__call && String(name).toLowerCase() === 'content-type') this.__call.contentType = value
+    return setHeader.apply(this, arguments)
+  }
+  proto.send = function (body) {
+    const call = this.__call
+    if (call) {
+      if (typeof body === 'string') call.data = body
+      call.start = performance.now()
+      calls.push(call)
+      this.addEventListener('loadend', () => { call.end = performance.now() })
+    }
+    return send.apply(this, arguments)
+  }
+})()`
 
 type Measure = (browser: Browser, side: Side) => Promise<number>
 

@@ -7,7 +7,7 @@ import { toDisplayString, type ObjectDirective } from 'vue'
  * the character after it and a last one is dropped; each newline is a line break
  * (`<br>`), a newline opening the words gives only its break.
  */
-export function textLines(words: string): string[] {
+function textLines(words: string): string[] {
   if (!words.includes('\\')) return words.split('\n')
   let out = ''
   let escaped = false

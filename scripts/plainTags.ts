@@ -32,8 +32,8 @@ import {
 const VIEW_COMPONENT_PROPS = ['hover-class', 'hover-stop-propagation', 'hover-start-time', 'hover-stay-time', 'ref']
 /** The `text` props that need the framework's component. */
 const TEXT_COMPONENT_PROPS = ['selectable', 'space', 'decode', 'ref']
-/** Directives that hand the element's content or props to something else. */
-const FOREIGN_DIRECTIVES = ['text', 'html', 'slot', 'model']
+/** The directives of the template's own structure, which the element keeps as the component did. */
+const STRUCTURE_DIRECTIVES = ['if', 'else-if', 'else', 'for', 'show', 'memo', 'once']
 
 const camel = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
 
@@ -48,7 +48,7 @@ function namesAny(node: ElementNode, names: string[]): boolean {
     if (p.type === NodeTypes.ATTRIBUTE) return wanted.has(p.name)
     // A `change:` binding hands the prop to a view module that watches the component.
     if (p.name === 'bind') return !p.arg || (p.arg.type === NodeTypes.SIMPLE_EXPRESSION && (!p.arg.isStatic || wanted.has(p.arg.content) || p.arg.content.includes(':')))
-    return FOREIGN_DIRECTIVES.includes(p.name) || (p.name !== 'on' && !['if', 'else-if', 'else', 'for', 'show', 'memo', 'once'].includes(p.name))
+    return p.name !== 'on' && !STRUCTURE_DIRECTIVES.includes(p.name)
   })
 }
 

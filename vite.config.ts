@@ -3,13 +3,9 @@ import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { phoneBuild } from './scripts/phoneBuild'
 import { firstScreenChunk } from './scripts/firstScreenChunk'
-import { plainTags } from './scripts/plainTags'
 
 // The framework's plugin is published as CommonJS with a default export.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
-
-/** The browser build (the phone's pages keep the framework's own `view` and `text`). */
-const BROWSER = process.env.UNI_PLATFORM === 'h5'
 
 const KIT_HTTP = /[\\/]uview-plus[\\/]libs[\\/]function[\\/]http(\.js)?$/
 const NO_KIT_HTTP = fileURLToPath(new URL('./src/common/kitNoHttp.ts', import.meta.url))
@@ -32,7 +28,7 @@ function withoutKitHttp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutKitHttp(), ...phoneBuild(), uni(BROWSER ? { vueOptions: { template: { compilerOptions: { nodeTransforms: [plainTags] } } } } : {}), firstScreenChunk()],
+  plugins: [withoutKitHttp(), ...phoneBuild(), uni(), firstScreenChunk()],
   define: {
     // Folded at build time: only a test build (VITE_TEST_HOOKS=1) keeps its test hooks.
     __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1'),

@@ -1,7 +1,6 @@
 /**
  * The update check at launch: asks the backend for the latest version record and,
- * when it is newer than the installed package, offers the download. Loaded on
- * demand by the root component, so start-up does not carry it.
+ * when it is newer than the installed package, offers the download.
  */
 import { sysAppVersionAppVersion } from '@/api/admin'
 import { recordOf } from '@/api/reply'

@@ -1,6 +1,5 @@
 /**
  * Binds the driver's Alipay user id handed over in a launch argument ("key=value").
- * Loaded on demand by the root component, only when an argument arrives.
  */
 import { driverBindAlipayUserId } from '@/api/ucenter'
 import { succeeded } from '@/api/reply'

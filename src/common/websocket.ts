@@ -21,23 +21,17 @@ export class WebsocketClient {
   socketTask: UniApp.SocketTask | null = null
   readonly url: string
 
-  /**
-   * `firstConnectWhen`: when the first connection is made; at once unless told
-   * otherwise (the browser build lets the first page draw before it).
-   */
-  constructor(url: string, timeout: number, firstConnectWhen: (connect: () => void) => void = (connect) => connect()) {
+  constructor(url: string, timeout: number) {
     this.url = url
     this.timeout = timeout
-    firstConnectWhen(() => {
-      try {
-        this.connectSocketInit()
-      } catch (e) {
-        console.error('socket start failed', e, '[common/websocket]')
-        this.socketTask = null
-        this.is_open_socket = false
-        this.reconnect()
-      }
-    })
+    try {
+      this.connectSocketInit()
+    } catch (e) {
+      console.error('socket start failed', e, '[common/websocket]')
+      this.socketTask = null
+      this.is_open_socket = false
+      this.reconnect()
+    }
   }
 
   /** Connects when a token is stored and no connection is current. */

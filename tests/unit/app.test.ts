@@ -46,19 +46,14 @@ describe('update check at launch', () => {
     expect(platform.loadingLog).toEqual(['show', 'hide'])
   })
 
-  it('in the browser waits for its first idle moment: nothing is asked or shown before', async () => {
+  it('asks at launch, without waiting for the first page to be drawn or the browser to idle', async () => {
     version(BUILD_VERSION_CODE)
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    // An idle moment that never comes: the check must not be waiting for one.
+    vi.stubGlobal('requestIdleCallback', () => 0)
     try {
       const { fire } = mountApp()
-      const launched = fire('onLaunch')
+      void fire('onLaunch')
       await flushPromises()
-      expect(platform.requestsTo(VERSION)).toEqual([])
-      expect(platform.loadingLog).toEqual([])
-      expect(idle).toHaveLength(1)
-      idle[0]()
-      await launched
       expect(platform.requestsTo(VERSION)).toHaveLength(1)
       expect(platform.loadingLog).toEqual(['show', 'hide'])
     } finally {

@@ -66,22 +66,6 @@ describe('connecting', () => {
     expect(client.is_open_socket).toBe(true)
   })
 
-  it('makes its first connection when told to, and a page asking before then connects at once', () => {
-    let connectLater: (() => void) | undefined
-    const client = new WebsocketClient(URL, 3000, (connect) => (connectLater = connect))
-    expect(platform.sockets).toHaveLength(0)
-    connectLater!()
-    expect(platform.sockets).toHaveLength(1)
-
-    platform.sockets.length = 0
-    const asked = new WebsocketClient(URL, 3000, (connect) => (connectLater = connect))
-    asked.connectSocketInit()
-    expect(platform.sockets).toHaveLength(1)
-    connectLater!()
-    expect(platform.sockets).toHaveLength(1)
-    expect(client.timeout).toBe(3000)
-  })
-
   it('sends the first heartbeat 5000 ms after the open, then every 5000 ms with the uid stored at that moment', () => {
     const { task } = openClient()
     vi.advanceTimersByTime(4999)

@@ -1,5 +1,4 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { fireHook } from './uniAppShim'
 
@@ -36,16 +35,6 @@ export async function openPage(
   await fire('onLoad', query)
   if (opts.show !== false) await fire('onShow')
   return { wrapper, vm: wrapper.vm as any, fire, text: () => wrapper.text() }
-}
-
-/** Lets the browser draw a frame, and run what a page put off until its screen was drawn. */
-export async function afterFirstFrame(): Promise<void> {
-  const task = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20) : new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
-  await task()
-  // What it mounted then has sent its calls; their answers come a task later.
-  await flushPromises()
-  await task()
-  await flushPromises()
 }
 
 /** The picture an element draws: the `src` of an image, or the address of a background picture. */

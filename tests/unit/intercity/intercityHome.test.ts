@@ -3,7 +3,7 @@ import HomePage from '@/pages/index/index.vue'
 import { useStore } from '@/store'
 import { traceControl } from '@/platform/h5/traceSim'
 import { WORK_RECORD_KEY } from '@/composables/intercity/workRecord'
-import { afterFirstFrame, flushPromises, openPage, type MountedPage } from '../../harness/page'
+import { flushPromises, openPage, type MountedPage } from '../../harness/page'
 import { CERTIFIED, IntercityBackend, ok, passengerOrder, PATHS, refused, storeUser } from '../../harness/intercity'
 
 const ROUTE = 'pages/index/index'
@@ -18,11 +18,8 @@ beforeEach(() => {
   socket = { connectSocketInit: vi.fn(), closeWebsocket: vi.fn(), websocketSend: vi.fn() }
 })
 
-/** The entry page opened and (unless told) drawn: the hidden tabs' lists mount after the first frame. */
-async function openHome({ drawn = true } = {}): Promise<MountedPage> {
-  const page = await openPage(HomePage, ROUTE, {}, { global: { config: { globalProperties: { $socket: socket } } } })
-  if (drawn) await afterFirstFrame()
-  return page
+async function openHome(): Promise<MountedPage> {
+  return openPage(HomePage, ROUTE, {}, { global: { config: { globalProperties: { $socket: socket } } } })
 }
 
 /** Lets the trace check (300 ms), the socket (500 ms) and the title bar's profile (300 ms) run. */
@@ -145,7 +142,7 @@ describe('entry page: who stays and what he sees', () => {
 
   it('connects the socket 500 ms after load when a token is stored, not once the page is gone', async () => {
     storeUser()
-    const page = await openHome({ drawn: false })
+    const page = await openHome()
     await vi.advanceTimersByTimeAsync(499)
     expect(socket.connectSocketInit).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -179,31 +176,23 @@ describe('entry page: tabs and business settings', () => {
     expect(page.wrapper.findAll('.tabs__label')[0].text()).toBe(label)
   })
 
-  it('the selected list comes with the work screen, the hidden ones once it is drawn, with their counts', async () => {
+  it('all three lists come with the work screen: each loads once and reports its count', async () => {
     storeUser()
     backend.hall = [passengerOrder('500001'), passengerOrder('500002'), passengerOrder('500003')]
-    const page = await openHome({ drawn: false })
+    const page = await openHome()
     expect(page.text()).toContain('今日流水')
-    expect(backend.sent('trips').map((b) => b.orderState)).toEqual([2])
-    expect(backend.sent('hall')).toEqual([])
-    expect(page.wrapper.findAll('.tabs__label').map((t) => t.text())).toEqual(['拼单中', '订单大厅', '待出发'])
-    await afterFirstFrame()
     expect(backend.sent('trips').map((b) => b.orderState).sort()).toEqual([2, 3])
-    expect(backend.sent('hall').length).toBeGreaterThan(0)
     expect(page.wrapper.findAll('.tabs__label')[1].text()).toBe('订单大厅(3)')
   })
 
-  it('a hidden tab chosen before the screen is drawn brings its list at once, and the others still come', async () => {
+  it('a hidden tab tapped as soon as the screen is up reloads its list once', async () => {
     storeUser()
-    const page = await openHome({ drawn: false })
+    const page = await openHome()
+    const before = backend.sent('trips').filter((b) => b.orderState === 3).length
     await page.wrapper.findAll('.tabs__tab')[2].trigger('click')
     await flushPromises()
     expect(page.text()).toContain('开始行程')
-    await afterFirstFrame()
-    expect(backend.sent('hall').length).toBeGreaterThan(0)
-    await page.wrapper.findAll('.tabs__tab')[0].trigger('click')
-    await flushPromises()
-    expect(page.wrapper.findAll('.tabs__label')[0].classes()).toContain('selected')
+    expect(backend.sent('trips').filter((b) => b.orderState === 3)).toHaveLength(before + 1)
   })
 
   it('a tap on a tab shows and reloads its list; the hall reloads on every show', async () => {

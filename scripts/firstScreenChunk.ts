@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
 
 /** The first screens, each with the name of its page's chunk: the login page, and the entry page every launch opens. */
@@ -6,6 +8,21 @@ const FIRST_SCREENS: Array<[page: string, chunk: string]> = [
   ['/src/pages/index/index.vue', 'pages-index-index'],
 ]
 
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+
+/** Every module the roots import, directly or not, the roots included. */
+function importGraph(roots: string[], infoOf: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...roots]
+  while (queue.length) {
+    const next = queue.pop()!
+    if (seen.has(next)) continue
+    seen.add(next)
+    queue.push(...(infoOf(next)?.importedIds ?? []))
+  }
+  return seen
+}
+
 /**
  * Browser build only: whatever a first screen needs that the main chunk does not
  * hold (the kit's buttons, toast and popups with their icon and overlay, the form
@@ -13,6 +30,10 @@ const FIRST_SCREENS: Array<[page: string, chunk: string]> = [
  * as one script and one style sheet instead of two dozen of each. A module two of
  * them need goes with the first in the list; other pages that share one load that
  * chunk. The phone's app service is one bundle and is left as it is.
+ *
+ * With KESTRUNE_CHUNK_REPORT set to a file, the build also writes there which
+ * modules each chunk holds and what start-up and each first screen import, so a
+ * test can hold the layout to this rule.
  */
 export function firstScreenChunk(screens = FIRST_SCREENS): Plugin {
   return {
@@ -28,23 +49,11 @@ export function firstScreenChunk(screens = FIRST_SCREENS): Plugin {
               manualChunks(id, { getModuleIds, getModuleInfo }) {
                 if (!chunkOf) {
                   const ids = [...getModuleIds()]
-                  const closure = (roots: string[]) => {
-                    const seen = new Set<string>()
-                    const queue = [...roots]
-                    while (queue.length) {
-                      const next = queue.pop()!
-                      if (seen.has(next)) continue
-                      seen.add(next)
-                      queue.push(...(getModuleInfo(next)?.importedIds ?? []))
-                    }
-                    return seen
-                  }
                   // Rollup would pull the modules the main chunk shares into a manual
                   // chunk too, so they are named as the main chunk's.
-                  chunkOf = new Map([...closure(ids.filter((m) => getModuleInfo(m)?.isEntry))].map((m) => [m, 'index']))
+                  chunkOf = new Map([...importGraph(ids.filter((m) => getModuleInfo(m)?.isEntry), getModuleInfo)].map((m) => [m, 'index']))
                   for (const [page, chunk] of screens) {
-                    const root = ids.find((m) => m.endsWith(page))
-                    for (const m of closure(root ? [root] : [])) if (!chunkOf.has(m)) chunkOf.set(m, chunk)
+                    for (const m of importGraph(ids.filter((m) => m.endsWith(page)), getModuleInfo)) if (!chunkOf.has(m)) chunkOf.set(m, chunk)
                   }
                 }
                 return chunkOf.get(id)
@@ -53,6 +62,19 @@ export function firstScreenChunk(screens = FIRST_SCREENS): Plugin {
           },
         },
       }
+    },
+    generateBundle(_options, bundle) {
+      const out = process.env.KESTRUNE_CHUNK_REPORT
+      if (!out || process.env.UNI_PLATFORM !== 'h5') return
+      const rel = (id: string) => path.relative(process.cwd(), id.split('?')[0])
+      const ids = [...this.getModuleIds()]
+      const graphOf = (roots: string[]) => [...importGraph(roots, (id) => this.getModuleInfo(id))].map(rel)
+      const report = {
+        chunks: Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [{ name: file.name, file: file.fileName, isEntry: file.isEntry, modules: Object.keys(file.modules).map(rel) }] : [])),
+        startUp: graphOf(ids.filter((m) => this.getModuleInfo(m)?.isEntry)),
+        screens: Object.fromEntries(screens.map(([page, chunk]) => [chunk, graphOf(ids.filter((m) => m.endsWith(page)))])),
+      }
+      fs.writeFileSync(out, JSON.stringify(report))
     },
   }
 }

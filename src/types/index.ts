@@ -48,8 +48,6 @@ export interface RequestOptions {
   method?: HttpVerb
   isToken?: boolean
   showLoading?: string
-  /** false: a failure reply is not toasted. */
-  failureToast?: boolean
 }
 
 export interface DriverInfo {

@@ -165,12 +165,22 @@ describe('trip meter: cancellation, poll failures, network', () => {
     expect(platform.players('/static/audio/userCancelsOrder.mp3')).toHaveLength(3)
   })
 
-  it('a poll that keeps failing says so once', async () => {
-    routes({ [PATHS.orderState]: { status: 500, msg: '查询失败' } })
+  it.each([
+    { name: 'a failure with its message', answer: { status: 500, msg: '查询失败' }, text: '查询失败' },
+    { name: 'a failure without a message', answer: { status: 500 }, text: '服务异常，请稍后重试' },
+    { name: 'a transport failure', answer: 'fail', text: '网络中断' },
+  ])('a poll that keeps failing ($name) shows the message at each failing answer', async ({ answer, text }) => {
+    routes({ [PATHS.orderState]: answer })
     await openTrip()
     await ticks(20)
     expect(platform.requestsTo(PATHS.orderState)).toHaveLength(4)
-    expect(platform.toasts.filter((t) => t.title === '查询失败')).toHaveLength(1)
+    expect(platform.toasts.filter((t) => t.title === text)).toHaveLength(4)
+    // An answer in between that succeeds changes nothing about the next failure.
+    routes({ [PATHS.orderState]: ok({ receipted: 0 }) })
+    await ticks(5)
+    routes({ [PATHS.orderState]: answer })
+    await ticks(5)
+    expect(platform.toasts.filter((t) => t.title === text)).toHaveLength(5)
   })
 
   it('the chat dot follows receipted; sources 2 and 3 have no chat', async () => {

@@ -59,6 +59,9 @@ describe('express bill', () => {
     expect(text).toContain('超出2分钟(超出5分钟，每分钟收取0.5元，上限20元)')
     expect(text).toContain('-2.26元')
     expect(text).toContain('本单收入：20.5元')
+    expect(page.wrapper.find('.fees__avatar').attributes('src')).toBe('/static/img/headImg.png')
+    const pictured = await openBill(expressBill({ headImage: '/p/passenger.png' }))
+    expect(pictured.wrapper.find('.fees__avatar').attributes('src')).toBe('/p/passenger.png')
   })
 
   // Road toll input: never focused (undefined), emptied, "5", "-1", "1.234", "abc"; parking 3 in every case.

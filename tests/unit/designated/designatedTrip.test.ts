@@ -3,7 +3,7 @@ import { openPage, flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { logInDesignated, ok, PATHS, sentParams } from '../../harness/designated'
 import { traceControl } from '@/platform/h5/traceSim'
-import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
+import { trace, TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { toQuery } from '@/utils/query'
 import { cancellationText } from '@/composables/designated/useDesignatedMeter'
 import TripPage from '@/substituteDriving/map/index.vue'
@@ -282,6 +282,34 @@ describe('trip page: actions', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await confirmModal(wrapper, '是否结束行程')
     expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+  })
+
+  it('a cached distance of 0 m is a reading: the end goes through with mileage 0', async () => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    traceControl.setSpeed(0)
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.toasts.map((t) => t.title)).not.toContain('里程读取失败，请稍后重试')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+    expect(sentParams(PATHS.arrive)).toEqual({ orderId: 'T1', endAddress: '大雁塔北广场', endLocation: '108.964,34.219', mileage: 0 })
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
+  })
+
+  it.each([undefined, null])('a trace plugin that calls the cached distance back with %s: the read failed, nothing is sent, the end can be tried again', async (nothing) => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    const cached = vi.spyOn(trace, 'getCacheDistance').mockImplementation((_options, cb) => cb(nothing as never))
+    await confirmModal(wrapper, '是否结束行程')
+    expect(cached).toHaveBeenCalled()
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(0)
+    expect(platform.toasts.map((t) => t.title)).toContain('里程读取失败，请稍后重试')
+    cached.mockRestore()
+    await vi.advanceTimersByTimeAsync(3000)
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
   })
 
   it.each([

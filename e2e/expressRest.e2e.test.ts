@@ -103,6 +103,34 @@ describe('the express order centre, records, route, chat, wallet, settings, near
     clean()
   })
 
+  it.each([ROUTES.expressBill, ROUTES.expressOrderRecord])('bills fees typed quickly and left at once with their decimals (%s)', async (route) => {
+    await app.loginAs(DRIVER)
+    const ended = await order({ orderType: 1, orderState: 5, isSendBill: 0, startAddress: '回民街', endAddress: '西安北站', arriveTime: Date.now() - 900_000, startOrderTime: Date.now() - 600_000, endOrderTime: Date.now() - 60_000, mileageMetres: 7300 })
+    await openAt(route, { orderDetails: ended })
+    await see('本单收入：')
+    const before = Number((await app.page.getByText(/^本单收入：/).first().innerText()).match(/本单收入：([\d.]+)元/)![1])
+    const fee = (label: string) => app.page.locator('.fee-form__row').filter({ hasText: label }).locator('input')
+    // As a driver types: keys a few milliseconds apart, then at once a tap on the next field.
+    async function typeAndLeave(label: string, text: string, next: string) {
+      await fee(label).click()
+      await fee(label).pressSequentially(text, { delay: 5 })
+      await fee(next).click()
+    }
+    await typeAndLeave('停车费', '5.5', '其他费用')
+    await typeAndLeave('路桥费', '2.5', '停车费')
+    await fee('其他费用').click()
+    await see(`本单收入：${Math.round((before + 8) * 100) / 100}元`)
+    expect(await fee('停车费').inputValue()).toBe('5.5')
+    expect(await fee('路桥费').inputValue()).toBe('2.5')
+    await kitButton(app.page, '发送账单').click()
+    await see('是否像乘客发送账单？')
+    await tapText('确认')
+    await app.waitRoute(ROUTES.expressBillSent)
+    const sent = (await app.requests()).filter((r) => r.name === 'infoExpressDriverExpressSendBill')
+    expect(sent.map((r) => r.body)).toEqual([{ maxOtherexpenses: 0, maxParkingrate: 5.5, maxRoadtoll: 2.5, orderId: ended.orderId }])
+    clean()
+  })
+
   it('opens an order\'s route from the trip page: both addresses and one route line', async () => {
     await app.loginAs(DRIVER)
     const trip = await order({ orderType: 1, orderState: 2, startAddress: '钟楼', endAddress: '大唐不夜城' })

@@ -4,29 +4,22 @@ import { sendRequest, sendRequestJson } from './request'
 
 export type Params = Record<string, unknown>
 
-/** How one call differs from its catalogue row. */
-export interface CallOptions {
-  /** false: a failure reply is not toasted (a poll that keeps failing says so once). */
-  failureToast?: boolean
-}
-
 /** A client function: one parameter record (or none) in, the sender's promise out. */
 export type ClientFn<P, R> = [P] extends [void]
-  ? (data?: undefined, call?: CallOptions) => Promise<HttpReply<R>>
-  : (data: P, call?: CallOptions) => Promise<HttpReply<R>>
+  ? (data?: undefined) => Promise<HttpReply<R>>
+  : (data: P) => Promise<HttpReply<R>>
 
 /** Builds the client function of one catalogue row. It adds, renames and checks nothing. */
 export function endpoint<P = Params | void, R = unknown>(name: ClientName): ClientFn<P, R> {
   const row = catalogue[name]
   const send = row.body === 'json' ? sendRequestJson : sendRequest
-  const fn = (data?: P, call?: CallOptions) =>
+  const fn = (data?: P) =>
     send<R>({
       url: row.url,
       data: data as Params | undefined,
       method: row.method,
       isToken: row.token,
       ...(row.quiet ? { showLoading: 'none' } : {}),
-      ...(call?.failureToast === false ? { failureToast: false } : {}),
     })
   return fn as ClientFn<P, R>
 }

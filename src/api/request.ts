@@ -81,7 +81,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
         const status = envelope ? Number(envelope.status) : NaN
         if (status === 401) {
           loginExpired()
-        } else if (status !== 200 && options.failureToast !== false) {
+        } else if (status !== 200) {
           const msg = envelope?.msg
           message(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_TEXT)
         }
@@ -93,7 +93,7 @@ export function myrequest<T = unknown>(options: RequestOptions, header: Record<s
       },
       fail: (err) => {
         if (loud) loudIndicator.ends()
-        if (options.failureToast !== false) message(NETWORK_TEXT)
+        message(NETWORK_TEXT)
         reject(err)
       },
     })

@@ -17,6 +17,21 @@ export function offerAnswer(orderId: Loose, type: OfferAnswer): string {
   return JSON.stringify({ msgType: MsgType.OrderOffer, uid: driver, userType: 2, fromUser: driver, body })
 }
 
+/** The `data` of an accept answered with status 200 when another driver had the order first. */
+export const TAKEN_BY_ANOTHER = 1
+
+/**
+ * What an accept answered with status 200 gives the driver: null when another
+ * driver had the order first (`data` 1), otherwise the order to open. Any other
+ * `data` means the backend gave him the order, so one that does not read as an
+ * order (null, a text, another number) is no reason to tell him it was taken:
+ * the order he was shown and accepted opens instead.
+ */
+export function acceptedOrder<T>(data: unknown, shown: T, readable: (value: unknown) => value is T): T | null {
+  if (data === TAKEN_BY_ANOTHER) return null
+  return readable(data) ? data : shown
+}
+
 /** How often, and how long at most, the opening waits for the home to come on top. */
 const ON_TOP_STEP_MS = 50
 const ON_TOP_LIMIT_MS = 5000

@@ -4,7 +4,7 @@
  * and pass it on as JSON text; only the trip page advances its own `orderState`.
  */
 import type { Loose } from './index'
-import { num } from './index'
+import { namesOrder, num } from './index'
 
 /** Ids are only passed back and compared; the backend sends numbers or texts. */
 export type ExpressId = number | string
@@ -186,9 +186,16 @@ export const RECORD_NO_PHONE_TAIL = '0'
 
 /** Whether a record from a reply is an express order (it must at least name its order). */
 export function isExpressOrder(value: unknown): value is ExpressOrder {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const id = (value as { orderId?: unknown }).orderId
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+  return namesOrder(value)
+}
+
+/**
+ * The driver's copy of an order he was offered, once the backend has accepted it
+ * for him without sending the accepted order: it is on its way to the pick-up, the
+ * stage the trip page starts from (the offered copy still carries the offered state).
+ */
+export function acceptedCopy(offered: ExpressOrder): ExpressOrder {
+  return { ...offered, orderState: ORDER_STATE.toPickUp }
 }
 
 /** Same order, whatever type the ids travel as. */

@@ -48,8 +48,6 @@ export interface RequestOptions {
   method?: HttpVerb
   isToken?: boolean
   showLoading?: string
-  /** false: a failure reply is not toasted. */
-  failureToast?: boolean
 }
 
 export interface DriverInfo {
@@ -171,6 +169,13 @@ export interface MapProxyRequest {
 /** A record in the sense of a parsed JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A record that names its order: an `orderId` that is a finite number or a text that is not empty. */
+export function namesOrder(value: unknown): value is Record<string, any> & { orderId: string | number } {
+  if (!isRecord(value)) return false
+  const id = value.orderId
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }
 
 /** Loose numeric reading of a driver value: "" counts as 0, null and undefined as no value. */

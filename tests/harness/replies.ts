@@ -37,3 +37,18 @@ export async function pullDownAnsweredFirst(page: { fire: (hook: string) => Prom
   if (held.count !== 2) throw new Error(`the show and the pull-down asked ${held.count} times, not twice`)
   await held.releaseNewestFirst()
 }
+
+/**
+ * The `data` of an accept answered with status 200 that does not read as an order.
+ * Only 1 says another driver had the order first; with any of these the backend
+ * has given it to the driver.
+ */
+export const UNREADABLE_ACCEPTED: Array<[string, unknown]> = [
+  ['null', null],
+  ['a text', '接单成功'],
+  ['the text "1"', '1'],
+  ['the number 0', 0],
+  ['the number 2', 2],
+  ['a record without an order id', { orderState: 2 }],
+  ['a list', []],
+]

@@ -66,8 +66,6 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
   let cancelSound: HeldSound | null = null
   /** The cancellation was confirmed: the page is on its way home and a late answer changes nothing. */
   let leaving = false
-  /** The last poll failed: further failures are not toasted again. */
-  let pollFailing = false
 
   const { tipsShow } = useNetworkTip(undefined, (poor) => {
     isNetwork.value = !poor
@@ -119,12 +117,12 @@ export function useDesignatedMeter(order: Ref<SubstituteOrder>) {
 
   /**
    * The order-state poll. It goes on while the cancellation modal is open, so the
-   * cancellation sound repeats every fifth tick until the driver confirms.
+   * cancellation sound repeats every fifth tick until the driver confirms; a poll
+   * that keeps failing has the request layer say so at each failing answer.
    */
   async function infoDriverSubstituteGetOrderStatePoll(): Promise<void> {
     if (leaving) return
-    const reply = await take(infoDriverSubstituteGetOrderState({ orderId: orderId() }, pollFailing ? { failureToast: false } : undefined))
-    pollFailing = !reply.ok
+    const reply = await take(infoDriverSubstituteGetOrderState({ orderId: orderId() }))
     if (!reply.ok || !isRecord(reply.data) || leaving) return
     receipted.value = (reply.data.receipted as Loose) ?? 0
     const found = cancellationText(reply.data)

@@ -6,13 +6,13 @@
  */
 import { ref, watch, type Ref } from 'vue'
 import { infoDriverSubstituteGetOrderById, infoDriverSubstituteOrderReceiving } from '@/api/order'
-import { isRecord, recordOf, take } from '@/api/reply'
+import { recordOf, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
-import { OFFER_ANSWER, openOverHome } from '@/common/orderOffer'
+import { acceptedOrder, OFFER_ANSWER, openOverHome } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useOfferAnswer } from '@/composables/useOfferAnswer'
 import { useStore } from '@/store'
-import type { Loose } from '@/types'
+import { namesOrder, type Loose } from '@/types'
 import type { SubstituteOrder } from '@/types/designated'
 
 export const DISPATCH_SOUND = '/static/audio/newmessage.mp3'
@@ -58,20 +58,22 @@ export function useDispatchOffer(orderId: Ref<Loose>, onTimeOut: () => void) {
     if (accepting.value || id === null) return
     accepting.value = true
     try {
+      // The order on screen is the one loaded for this offer (the popup draws nothing before).
+      const shown: SubstituteOrder = { orderId: id, ...personDetial.value }
       offer.stopCountdown()
       offer.answer(OFFER_ANSWER.accept)
       const reply = await take(infoDriverSubstituteOrderReceiving({ orderId: id }))
       if (!reply.ok) return
       offer.settle()
       store.resetMessage()
-      if (reply.data === 1 || !isRecord(reply.data)) {
+      const accepted = acceptedOrder(reply.data, shown, namesOrder)
+      isShowTaxaTion.value = false
+      if (!accepted) {
         prompts.Beingrobbed()
-        isShowTaxaTion.value = false
         return
       }
-      isShowTaxaTion.value = false
       offer.dropMusic()
-      openOverHome(withQuery(ROUTES.designatedTrip, { orderDetails: reply.data }), prompts.newSuccess)
+      openOverHome(withQuery(ROUTES.designatedTrip, { orderDetails: accepted }), prompts.newSuccess)
     } finally {
       accepting.value = false
     }

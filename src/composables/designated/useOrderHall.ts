@@ -6,12 +6,13 @@
 import { ref } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { getOrderHall, infoDriverSubstituteOrderReceiving } from '@/api/order'
-import { isRecord, recordOf, take } from '@/api/reply'
+import { recordOf, take } from '@/api/reply'
 import { substiuteAuditQuerySubstiuteStatus } from '@/api/ucenter'
 import { prompts } from '@/common/audio'
+import { acceptedOrder } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
-import { num, type Loose } from '@/types'
+import { namesOrder, num, type Loose } from '@/types'
 import type { SubstituteOrder } from '@/types/designated'
 import { storedUserId } from '@/utils/storage'
 import { message } from '@/utils/utils'
@@ -35,12 +36,13 @@ export function useOrderHall() {
     }
     const reply = await take(infoDriverSubstituteOrderReceiving({ orderId: order.orderId }))
     if (!reply.ok) return
-    if (reply.data === 1) {
+    const accepted = acceptedOrder(reply.data, order, namesOrder)
+    if (!accepted) {
       prompts.Beingrobbed()
       list.restart()
       return
     }
-    uni.redirectTo({ url: withQuery(ROUTES.designatedTrip, { orderDetails: isRecord(reply.data) ? reply.data : {} }) })
+    uni.redirectTo({ url: withQuery(ROUTES.designatedTrip, { orderDetails: accepted }) })
   }
 
   // The list asks for its first page once, when it is first shown; the show refreshes the duty status only.

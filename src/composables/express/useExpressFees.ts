@@ -20,24 +20,37 @@ export interface FeeInput {
   label: string
   text: Ref<string>
   value: Ref<number | null>
-  blur: () => void
+  /** The field lost the focus; `shown` is the text it shows then, as its blur event reports it. */
+  blur: (shown?: unknown) => void
+  /** Reads the field again when its text is no longer the fee it counts (text typed since it was left). */
+  settle: () => void
 }
 
 function feeInput(label: string): FeeInput {
   const text = ref('')
   const value = ref<number | null>(null)
+  function blur(shown?: unknown): void {
+    // The browser's field hands its typing on to the model up to 100 ms late, so a field
+    // left at once would be read without its last keys ("5.5" counted as 5): the blur's
+    // own text is what the driver sees.
+    if (typeof shown === 'string') text.value = shown
+    const read = readFee(text.value)
+    if (read === null) {
+      message(FEE_REFUSED)
+      text.value = value.value === null ? '' : String(value.value)
+      return
+    }
+    value.value = read
+  }
   return {
     label,
     text,
     value,
-    blur() {
-      const read = readFee(text.value)
-      if (read === null) {
-        message(FEE_REFUSED)
-        text.value = value.value === null ? '' : String(value.value)
-        return
-      }
-      value.value = read
+    blur,
+    settle() {
+      // A field never focused stays null.
+      if (text.value === '' && value.value === null) return
+      if (readFee(text.value) !== value.value) blur()
     },
   }
 }
@@ -52,9 +65,10 @@ export function useExpressFees(orderIdOf: () => ExpressId | null | undefined) {
   const orderShow = ref(false)
   const { busy: sending, once } = useInFlight()
 
-  /** "发送账单": the confirmation first. */
+  /** "发送账单": the confirmation first, with the sums of the fees as the fields show them. */
   function askSend(): void {
     if (orderIdOf() == null) return message(BILL_MISSING)
+    for (const fee of fees) fee.settle()
     orderShow.value = true
   }
 
@@ -62,6 +76,7 @@ export function useExpressFees(orderIdOf: () => ExpressId | null | undefined) {
     orderShow.value = false
     const orderId = orderIdOf()
     if (orderId == null) return
+    for (const fee of fees) fee.settle()
     const sent = await once(() =>
       succeeded(infoExpressDriverExpressSendBill({ maxOtherexpenses: other.value.value, maxParkingrate: parking.value.value, maxRoadtoll: road.value.value, orderId })),
     )

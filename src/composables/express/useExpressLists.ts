@@ -8,11 +8,12 @@ import { chatUnread } from '@/api/messages'
 import { infoExpressDriverOrderHall, infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
 import { dataOf, isRecord, recordsOf, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
+import { acceptedOrder } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useLoadMore } from '@/composables/useLoadMore'
 import { observe } from '@/store'
 import { MsgType, num, type Loose } from '@/types'
-import { isExpressOrder, sameOrder, type ExpressOrder } from '@/types/express'
+import { acceptedCopy, isExpressOrder, sameOrder, type ExpressOrder } from '@/types/express'
 import { storedUserId } from '@/utils/storage'
 import { makePhoneCall, message } from '@/utils/utils'
 
@@ -54,11 +55,12 @@ export function useOrderHall(commuteStatus: Ref<Loose>, reportTotal: (total: num
     if (offDuty(commuteStatus)) return
     const reply = await take(infoExpressDriverOrderReceiving({ orderId: order.orderId }))
     if (!reply.ok) return
-    if (reply.data === 1 || !isExpressOrder(reply.data)) {
+    const accepted = acceptedOrder(reply.data, acceptedCopy(order), isExpressOrder)
+    if (!accepted) {
       prompts.Beingrobbed()
       return
     }
-    uni.navigateTo({ url: withQuery(ROUTES.expressTrip, { orderDetails: reply.data }), success: () => message('接单成功') })
+    uni.navigateTo({ url: withQuery(ROUTES.expressTrip, { orderDetails: accepted }), success: () => message('接单成功') })
   }
 
   return { orderList, ...paging, reload: reloadHall, BeganToTravel }

@@ -9,12 +9,12 @@ import { ref, watch, type Ref } from 'vue'
 import { infoExpressDriverOrderReceiving, infoExpressDriverQueryInfoExpressDetil } from '@/api/order'
 import { dataOf, take } from '@/api/reply'
 import { prompts } from '@/common/audio'
-import { OFFER_ANSWER, openOverHome } from '@/common/orderOffer'
+import { acceptedOrder, OFFER_ANSWER, openOverHome } from '@/common/orderOffer'
 import { ROUTES, withQuery } from '@/common/routes'
 import { useInFlight } from '@/composables/useInFlight'
 import { useOfferAnswer } from '@/composables/useOfferAnswer'
 import { useStore } from '@/store'
-import { isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
+import { acceptedCopy, isExpressOrder, type ExpressId, type ExpressOrder } from '@/types/express'
 
 export const OFFER_SOUND = '/static/audio/makeAnAppointment.mp3'
 
@@ -54,20 +54,21 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
   }
 
   async function accept(id: ExpressId): Promise<void> {
+    const shown = acceptedCopy(personDetial.value ?? { orderId: id })
     offered.stopCountdown()
     offered.answer(OFFER_ANSWER.accept)
     const reply = await take(infoExpressDriverOrderReceiving({ orderId: id }))
     if (!reply.ok) return
     if (offered.current() === id) offered.settle()
     store.resetMessage()
-    if (reply.data === 1 || !isExpressOrder(reply.data)) {
+    const accepted = acceptedOrder(reply.data, shown, isExpressOrder)
+    visible.value = false
+    if (!accepted) {
       prompts.Beingrobbed()
-      visible.value = false
       return
     }
-    visible.value = false
     offered.dropMusic()
-    openOverHome(withQuery(ROUTES.expressTrip, { orderDetails: reply.data }), prompts.appointmentSuccess)
+    openOverHome(withQuery(ROUTES.expressTrip, { orderDetails: accepted }), prompts.appointmentSuccess)
   }
 
   return { personDetial, countdownTime: offered.countdownTime, visible, grabbing, grab, closeSwitch: offered.refuse }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage } from '../../harness/page'
 import { logIn, params } from '../../harness/certification'
-import { heldReplies } from '../../harness/replies'
+import { heldReplies, UNREADABLE_ACCEPTED } from '../../harness/replies'
 import OrderHall from '@/substituteDriving/orderCenter/orderHall.vue'
 import OrderCentre from '@/substituteDriving/orderCenter/index.vue'
 import { orderDestination, openOrder } from '@/composables/designated/useDesignatedOrderCentre'
@@ -198,6 +198,15 @@ describe('order hall', () => {
     expect(platform.navigations.at(-1)?.kind).toBe('redirectTo')
     expect(target(platform.navigations.at(-1)?.url)).toEqual({ route: '/substituteDriving/map/index', order: accepted })
     expect(platform.pages.map((p) => p.route)).toEqual(['substituteDriving/homePage/index', 'substituteDriving/map/index'])
+  })
+
+  it.each(UNREADABLE_ACCEPTED)('a take answered with %s is a take: no "taken" prompt, the trip page replaces the hall with the card\'s record', async (_, data) => {
+    const page = await openHall({ status: 200, data: { commuteStatus: 0 } }, { status: 200, data })
+    await page.wrapper.findAllComponents({ name: 'up-button' })[1].vm.$emit('click')
+    await flushPromises()
+    expect(platform.audio.map((a) => a.src)).toEqual([])
+    expect(platform.navigations.at(-1)?.kind).toBe('redirectTo')
+    expect(target(platform.navigations.at(-1)?.url)).toEqual({ route: '/substituteDriving/map/index', order: hall[1] })
   })
 
   it('restarts from page 1 on "刷新", dropping the later pages', async () => {

@@ -3,7 +3,7 @@ import { openPage, flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { logInDesignated, ok, PATHS, sentParams } from '../../harness/designated'
 import { traceControl } from '@/platform/h5/traceSim'
-import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
+import { trace, TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { toQuery } from '@/utils/query'
 import { cancellationText } from '@/composables/designated/useDesignatedMeter'
 import TripPage from '@/substituteDriving/map/index.vue'
@@ -165,12 +165,22 @@ describe('trip meter: cancellation, poll failures, network', () => {
     expect(platform.players('/static/audio/userCancelsOrder.mp3')).toHaveLength(3)
   })
 
-  it('a poll that keeps failing says so once', async () => {
-    routes({ [PATHS.orderState]: { status: 500, msg: '查询失败' } })
+  it.each([
+    { name: 'a failure with its message', answer: { status: 500, msg: '查询失败' }, text: '查询失败' },
+    { name: 'a failure without a message', answer: { status: 500 }, text: '服务异常，请稍后重试' },
+    { name: 'a transport failure', answer: 'fail', text: '网络中断' },
+  ])('a poll that keeps failing ($name) shows the message at each failing answer', async ({ answer, text }) => {
+    routes({ [PATHS.orderState]: answer })
     await openTrip()
     await ticks(20)
     expect(platform.requestsTo(PATHS.orderState)).toHaveLength(4)
-    expect(platform.toasts.filter((t) => t.title === '查询失败')).toHaveLength(1)
+    expect(platform.toasts.filter((t) => t.title === text)).toHaveLength(4)
+    // An answer in between that succeeds changes nothing about the next failure.
+    routes({ [PATHS.orderState]: ok({ receipted: 0 }) })
+    await ticks(5)
+    routes({ [PATHS.orderState]: answer })
+    await ticks(5)
+    expect(platform.toasts.filter((t) => t.title === text)).toHaveLength(5)
   })
 
   it('the chat dot follows receipted; sources 2 and 3 have no chat', async () => {
@@ -272,6 +282,34 @@ describe('trip page: actions', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await confirmModal(wrapper, '是否结束行程')
     expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+  })
+
+  it('a cached distance of 0 m is a reading: the end goes through with mileage 0', async () => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    traceControl.setSpeed(0)
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.toasts.map((t) => t.title)).not.toContain('里程读取失败，请稍后重试')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+    expect(sentParams(PATHS.arrive)).toEqual({ orderId: 'T1', endAddress: '大雁塔北广场', endLocation: '108.964,34.219', mileage: 0 })
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
+  })
+
+  it.each([undefined, null])('a trace plugin that calls the cached distance back with %s: the read failed, nothing is sent, the end can be tried again', async (nothing) => {
+    const start = Date.now()
+    routes({ [PATHS.times]: ok({ isWait: 0, waitTime: 0, mileageTime: 0, startOrderTime: start }) })
+    const { wrapper } = await openTrip({ ...ORDER, orderState: 4, startOrderTime: start })
+    const cached = vi.spyOn(trace, 'getCacheDistance').mockImplementation((_options, cb) => cb(nothing as never))
+    await confirmModal(wrapper, '是否结束行程')
+    expect(cached).toHaveBeenCalled()
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(0)
+    expect(platform.toasts.map((t) => t.title)).toContain('里程读取失败，请稍后重试')
+    cached.mockRestore()
+    await vi.advanceTimersByTimeAsync(3000)
+    await confirmModal(wrapper, '是否结束行程')
+    expect(platform.requestsTo(PATHS.arrive)).toHaveLength(1)
+    expect(platform.navigations.at(-1)!.url).toMatch(/^\/substituteDriving\/paymentMethod\/index\?/)
   })
 
   it.each([

@@ -4,6 +4,8 @@ import { flushPromises } from '../../harness/page'
 import { button } from '../../harness/certification'
 import { DRIVER_ID, fakeSocket, logInDesignated, ok, PATHS, withSocket } from '../../harness/designated'
 import { useStore } from '@/store'
+import { fromQuery } from '@/utils/query'
+import { UNREADABLE_ACCEPTED } from '../../harness/replies'
 import DispatchHost from '@/components/valetAssembly/TaxaTion/DispatchHost.vue'
 
 const HOME = 'substituteDriving/homePage/index'
@@ -132,6 +134,24 @@ describe('dispatch popup: countdown and answers', () => {
     expect(shown()).toBe(false)
     expect(platform.audio.filter((a) => a.src.endsWith('/static/audio/Beingrobbed.mp3'))).toHaveLength(1)
     expect(platform.navigations).toEqual([])
+  })
+
+  it.each(UNREADABLE_ACCEPTED)('an accept answered with %s is an accepted order: no "taken" prompt, the trip opens with the order shown', async (_, data) => {
+    routes({ [PATHS.receiving]: ok(data) })
+    const { wrapper, socket, shown } = host('substituteDriving/wallet/index', [HOME])
+    await push(offer('D1'))
+    button(wrapper, '接单15秒').vm.$emit('click')
+    await flushPromises()
+    expect(shown()).toBe(false)
+    expect(platform.audio.filter((a) => a.src.endsWith('/static/audio/Beingrobbed.mp3'))).toHaveLength(0)
+    expect(platform.audio.filter((a) => a.src.endsWith('/static/audio/success.mp3'))).toHaveLength(1)
+    expect(platform.navigations[0]).toEqual({ kind: 'navigateBack', delta: 1 })
+    const [route, query] = String(platform.navigations[1].url).split('?orderDetails=')
+    expect(route).toBe('/substituteDriving/map/index')
+    expect(fromQuery(query)).toEqual(ORDER)
+    expect(useStore().message_websocket).toMatchObject({ msgType: -1 })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(socket.sent.map((m) => (m.body as any).type)).toEqual([1])
   })
 
   it('an order that does not load shows nothing and is answered 0 after 15 s', async () => {

@@ -59,6 +59,9 @@ describe('express bill', () => {
     expect(text).toContain('超出2分钟(超出5分钟，每分钟收取0.5元，上限20元)')
     expect(text).toContain('-2.26元')
     expect(text).toContain('本单收入：20.5元')
+    expect(page.wrapper.find('.fees__avatar').attributes('src')).toBe('/static/img/headImg.png')
+    const pictured = await openBill(expressBill({ headImage: '/p/passenger.png' }))
+    expect(pictured.wrapper.find('.fees__avatar').attributes('src')).toBe('/p/passenger.png')
   })
 
   // Road toll input: never focused (undefined), emptied, "5", "-1", "1.234", "abc"; parking 3 in every case.
@@ -80,6 +83,44 @@ describe('express bill', () => {
     expect(await sendIt(page)).toContain(`订单金额共计${total}元,是否像乘客发送账单？`)
     expect(sent(SEND)).toEqual([{ maxOtherexpenses: null, maxParkingrate: 3, maxRoadtoll: sentRoad, orderId: 'E100' }])
     expect(platform.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/expressTrain/orderDetail/sendBill' })
+  })
+
+  /**
+   * Keys typed a few milliseconds apart and the field left at once, as the browser's field
+   * reports them: the first key reaches the model at once, the others after the blur, whose
+   * own text is the whole entry.
+   */
+  async function typeFastAndLeave(page: MountedPage, index: number, text: string) {
+    const field = fee(page, index)
+    field.vm.$emit('update:modelValue', text.slice(0, 1))
+    await flushPromises()
+    field.vm.$emit('blur', text)
+    await flushPromises()
+    field.vm.$emit('update:modelValue', text)
+    await flushPromises()
+  }
+
+  it.each([
+    { field: 1, text: '5.5', income: '26', total: '28.1', sent: { maxParkingrate: 5.5 } },
+    { field: 0, text: '2.5', income: '23', total: '25.1', sent: { maxRoadtoll: 2.5 } },
+    { field: 2, text: '12.25', income: '32.75', total: '34.85', sent: { maxOtherexpenses: 12.25 } },
+  ])('$text typed fast and left at once is counted and sent as the field shows it', async ({ field, text, income, total, sent: fees }) => {
+    const page = await openBill()
+    await typeFastAndLeave(page, field, text)
+    expect(fee(page, field).attributes('data-value')).toBe(text)
+    expect(page.text()).toContain(`本单收入：${income}元`)
+    expect(await sendIt(page)).toContain(`订单金额共计${total}元,是否像乘客发送账单？`)
+    expect(sent(SEND)).toEqual([{ maxOtherexpenses: null, maxParkingrate: null, maxRoadtoll: null, orderId: 'E100', ...fees }])
+  })
+
+  it('a field whose text changed after it was left is read again when the bill is sent', async () => {
+    const page = await openBill()
+    await enter(page, 1, '5')
+    fee(page, 1).vm.$emit('update:modelValue', '5.5')
+    await flushPromises()
+    expect(await sendIt(page)).toContain('订单金额共计28.1元,是否像乘客发送账单？')
+    expect(page.text()).toContain('本单收入：26元')
+    expect(sent(SEND)[0]).toMatchObject({ maxParkingrate: 5.5 })
   })
 
   it('a refused entry after an accepted 5 gives the field back its 5, counted and sent as the field reads', async () => {

@@ -5,6 +5,8 @@ import IncomingOrders from '@/components/express/IncomingOrders.vue'
 import SpringFrame from '@/components/express/SpringFrame.vue'
 import { useStore } from '@/store'
 import { MsgType } from '@/types'
+import { fromQuery } from '@/utils/query'
+import { UNREADABLE_ACCEPTED } from '../../harness/replies'
 import { openPage, type MountedPage } from '../../harness/page'
 import { expressBackend, expressOrder, push, type ExpressWorld } from '../../harness/express'
 import { kitButton } from '../../harness/account'
@@ -208,6 +210,23 @@ describe('reservation popup', () => {
     expect(platform.players('Beingrobbed.mp3')).toHaveLength(1)
     expect(platform.currentRoute()).toBe(BILL)
     expect(popup.text()).toBe('')
+  })
+
+  it.each(UNREADABLE_ACCEPTED)('a grab answered with %s is a grab won: no Beingrobbed, the trip opens with the order shown, on its way to the pick-up', async (_, data) => {
+    platform.pushPage(HOME)
+    const page = await openHost()
+    world.answers.set('/order/infoExpressDriver/orderReceiving', { status: 200, data })
+    const popup = await offer(page)
+    kitButton(popup, kitLabel(popup)).vm.$emit('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.players('Beingrobbed.mp3')).toHaveLength(0)
+    expect(platform.players('appointmentSuccess.mp3')).toHaveLength(1)
+    expect(popup.text()).toBe('')
+    expect(platform.pages.map((p) => p.route)).toEqual([HOME, 'expressTrain/map/index'])
+    const [, query] = String(platform.navigations.at(-1)?.url).split('?orderDetails=')
+    expect(fromQuery(query)).toEqual({ ...world.orders.get('R1'), orderState: 2 })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(answers().map((a) => a.body.type)).toEqual([1])
   })
 
   it('refusal answers type 2 with the driver', async () => {

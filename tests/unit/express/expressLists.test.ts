@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import Hall from '@/expressTrain/index/orderTheHall.vue'
 import Waiting from '@/expressTrain/index/waitingToGo.vue'
 import { MsgType } from '@/types'
+import { fromQuery } from '@/utils/query'
+import { UNREADABLE_ACCEPTED } from '../../harness/replies'
 import { openPage, type MountedPage } from '../../harness/page'
 import { expressBackend, expressOrder, push, release, sent, type ExpressWorld } from '../../harness/express'
 import { kitButton } from '../../harness/account'
@@ -111,6 +113,22 @@ describe('order hall', () => {
     expect(platform.lastToast()).toBe(toast)
     expect(platform.currentRoute() === 'expressTrain/map/index').toBe(opens)
     expect(platform.players('Beingrobbed.mp3').length > 0).toBe(robbed)
+  })
+})
+
+describe('order hall: an accept the backend took without an order', () => {
+  it.each(UNREADABLE_ACCEPTED)('接单 answered with %s: no Beingrobbed, the trip opens with the row, on its way to the pick-up', async (_, data) => {
+    world.hall = [expressOrder({ orderId: 'R1', orderType: 2, orderState: 1, startAddress: '起点1' })]
+    world.answers.set('/order/infoExpressDriver/orderReceiving', { status: 200, data })
+    const { page, reload } = await openList(Hall)
+    await reload()
+    kitButton(page.wrapper, '接单').vm.$emit('click')
+    await flushPromises()
+    expect(platform.players('Beingrobbed.mp3')).toHaveLength(0)
+    expect(platform.lastToast()).toBe('接单成功')
+    expect(platform.currentRoute()).toBe('expressTrain/map/index')
+    const [, query] = String(platform.navigations.at(-1)?.url).split('?orderDetails=')
+    expect(fromQuery(query)).toEqual({ ...world.hall[0], orderState: 2 })
   })
 })
 

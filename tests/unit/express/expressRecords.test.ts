@@ -128,6 +128,18 @@ describe('order record sections', () => {
   })
 
   it.each([
+    [7, {}, '/p/row.png'],
+    [5, { isSendBill: 0 }, '/p/row.png'],
+    [5, { isSendBill: 1 }, '/p/row.png'],
+    [6, { cancelMethod: 2 }, '/p/row.png'],
+    [7, {}, '/static/img/headImg.png', ''],
+  ])('state %i with %j: the customer row shows the row\'s picture (%s), not the record\'s', async (state, fields, picture, rowPicture = '/p/row.png') => {
+    const { wrapper } = await open(state, ok(record({ headImage: '/p/record.png', ...fields })), { headImage: rowPicture })
+    const avatars = wrapper.findAll('image').filter((i) => /avatar/.test(i.classes().join(' ')))
+    expect(avatars.map((i) => i.attributes('src'))).toEqual([picture])
+  })
+
+  it.each([
     [{ isSendBill: 0 }, 'billForm'], [{ isSendBill: 1 }, 'awaitingPayment'], [{}, 'none'], [{ isSendBill: 3 }, 'none'],
   ])('state 5 with %j: %s', (fields, section) => {
     expect(recordSection(expressOrder({ orderState: 5 }), { orderId: 1, ...fields })).toBe(section)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Trip from '@/expressTrain/map/index.vue'
 import { END_FAILED, QUOTA_USED_UP } from '@/composables/express/useExpressTrip'
-import { TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
+import { trace, TRACE_READ_LIMIT_MS } from '@/common/EagleEye'
 import { traceControl } from '@/platform/h5/traceSim'
 import { MsgType } from '@/types'
 import type { ExpressOrder } from '@/types/express'
@@ -206,6 +206,29 @@ describe('express end of trip', () => {
     const ends = sent(ARRIVE)
     expect(ends).toEqual([{ endAddress: '小寨附近', endLatitude: 34.224, endLongitude: 108.947, mileage: 40, orderId: 'E100' }])
     expect(platform.navigations.at(-1)?.kind).toBe('redirectTo')
+    expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
+  })
+
+  it('a cached distance of 0 m is a reading: the end goes through with mileage 0 and opens the bill', async () => {
+    traceControl.setSpeed(0)
+    const page = await openTrip({ orderState: 4, startOrderTime: Date.now() })
+    await endTrip(page)
+    expect(platform.toasts.map((t) => t.title)).not.toContain(END_FAILED)
+    expect(sent(ARRIVE)).toEqual([{ endAddress: '小寨附近', endLatitude: 34.224, endLongitude: 108.947, mileage: 0, orderId: 'E100' }])
+    expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
+  })
+
+  it.each([undefined, null])('a trace plugin that calls the cached distance back with %s: the read failed, nothing is sent, the end can be tried again', async (nothing) => {
+    const page = await openTrip({ orderState: 4, startOrderTime: Date.now() })
+    const cached = vi.spyOn(trace, 'getCacheDistance').mockImplementation((_options, cb) => cb(nothing as never))
+    await endTrip(page)
+    expect(cached).toHaveBeenCalled()
+    expect(sent(ARRIVE)).toEqual([])
+    expect(platform.toasts.map((t) => t.title)).toContain(END_FAILED)
+    expect(buttons(page)).toContain('结束行程')
+    cached.mockRestore()
+    await endTrip(page)
+    expect(sent(ARRIVE)).toHaveLength(1)
     expect(platform.currentRoute()).toBe('expressTrain/orderDetail/bill')
   })
 

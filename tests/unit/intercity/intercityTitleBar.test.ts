@@ -133,6 +133,27 @@ describe('intercity title bar', () => {
     expect(socket.closeWebsocket).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
   })
 
+  // Logged in again after a logout on duty (which cleared the storage): no work-record id is stored,
+  // the home has started the trace because the backend has the driver on duty.
+  it.each([
+    { duty: 'on duty', commuteStatus: 0, outcome: 'stops', stops: 1, tracing: false },
+    { duty: 'off duty', commuteStatus: 1, outcome: 'is left alone', stops: 0, tracing: true },
+    { duty: 'not yet known', commuteStatus: null, outcome: 'is left alone', stops: 0, tracing: true },
+  ])('an accepted logout with no work-record id stored, the driver $duty at the backend: the trace $outcome', async ({ commuteStatus, stops, tracing }) => {
+    storeUser()
+    backend.info = { ...CERTIFIED, commuteStatus }
+    await startTrace('王建国-42', 'android')
+    const stop = vi.spyOn(trace, 'stopTrace')
+    const w = await bar()
+    await openDrawer(w)
+    await logOut(w)
+    expect(platform.storage.size).toBe(0)
+    expect(stop).toHaveBeenCalledTimes(stops)
+    expect(traceControl.status().traceStarted).toBe(tracing)
+    expect(backend.sent('work')).toEqual([])
+    stop.mockRestore()
+  })
+
   it('a trace plugin that never answers the stop does not hold the accepted logout', async () => {
     storeUser()
     platform.storage.set(WORK_RECORD_KEY, 9001)

@@ -81,7 +81,9 @@ describe('the designated wallet, withdrawal and recharge in the browser', () => 
     await app.page.locator('.amount-box__field input').fill('1e9')
     await button('确认提现').click()
     await see('请输入正确的提现金额')
-    await app.page.locator('.amount-box__field input').fill('100.5')
+    // Typed as a driver types, key by key, and sent at once: the amount goes whole.
+    await app.page.locator('.amount-box__field input').fill('')
+    await app.page.locator('.amount-box__field input').pressSequentially('100.5', { delay: 5 })
     await shot('designated-withdrawal')
     await button('确认提现').click()
     await see('提现金额将在半小时内到账微信零钱，如未到账，请联系客服人员')

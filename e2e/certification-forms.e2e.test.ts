@@ -174,13 +174,12 @@ describe('certification forms in the browser', () => {
     await tapUpload()
     await text('请输入真实名字').waitFor()
     await field('请输入身份证号').fill('610102199003071')
-    await field('请输入真实姓名').fill('张三')
-    // The browser's input hands a change on up to 100 ms late: tap until the page has the new entries.
-    const hintsShown = async () => {
-      await tapUpload()
-      return shown(app.page.locator('.field__error')).allTextContents()
-    }
-    await expect.poll(hintsShown).toEqual(['请输入真实身份证号'])
+    await field('请输入真实姓名').fill('')
+    await field('请输入真实姓名').pressSequentially('张三', { delay: 5 })
+    // Sent at once after the typing: the form reads what the fields show, though the
+    // browser's input hands its typing on up to 100 ms late.
+    await tapUpload()
+    await expect.poll(() => shown(app.page.locator('.field__error')).allTextContents()).toEqual(['请输入真实身份证号'])
     expect(await requestsTo('/ucenter/driverVerify/verifyPersonal')).toEqual([])
 
     await app.goto('pages/authentication/carMessageDetials')

@@ -66,7 +66,9 @@ describe('login and passwords in the browser', () => {
 
     // The agreement is still ticked; the password form keeps the number.
     await tapText('密码登录')
-    await field('输入登录密码').fill('Abc12345')
+    // Typed key by key and sent at once: the password goes whole.
+    await field('输入登录密码').fill('')
+    await field('输入登录密码').pressSequentially('Abc12345', { delay: 5 })
     await button('登录').click()
     await app.waitRoute('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
@@ -123,7 +125,9 @@ describe('login and passwords in the browser', () => {
     await enter('8-16位，包含字母、数字、符号至少2种', 'Reset2024')
     await enter('再次输入', 'Reset2025')
     await app.page.getByText('两次输入的密码不一致').waitFor()
-    await enter('再次输入', 'Reset2024')
+    // The last field typed key by key and the form sent at once: the check reads it whole.
+    await field('再次输入').fill('')
+    await field('再次输入').pressSequentially('Reset2024', { delay: 5 })
     await button('确定').click()
     await app.page.getByText('密码已更改请重新登录').waitFor()
     await app.waitRoute('pages/login/login')

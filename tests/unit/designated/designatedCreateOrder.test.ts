@@ -81,6 +81,16 @@ describe('driver-created order form', () => {
     expect(platform.requestsTo(CREATE)).toEqual([])
   })
 
+  it('a number typed fast and left at once is checked and kept as the field shows it', async () => {
+    const page = await openForm()
+    // The browser's field hands its typing on late: the model is a key behind what is shown.
+    await phoneField(page).setValue('1380013800')
+    ;(phoneField(page).element as HTMLInputElement).value = '13800138000'
+    await phoneField(page).trigger('blur')
+    expect(platform.lastToast()).toBeUndefined()
+    expect(page.vm.userPhone).toBe('13800138000')
+  })
+
   it('creates without destination, guards a second confirm for 3000 ms and replaces itself by the trip page', async () => {
     const page = await openForm()
     await phoneField(page).setValue('13800138000')

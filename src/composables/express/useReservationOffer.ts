@@ -27,6 +27,9 @@ export function useReservationOffer(orderId: Ref<ExpressId | null | undefined>, 
 
   async function offer(id: ExpressId): Promise<void> {
     offered.begin(id)
+    // A popup still up with the offer before would put "抢单" for this one under the other
+    // order's details: it shows again once this order has loaded.
+    visible.value = false
     const loading = dataOf(infoExpressDriverQueryInfoExpressDetil({ orderId: id }))
     offered.startCountdown()
     const order = await loading

@@ -8,7 +8,7 @@ import { MsgType } from '@/types'
 import { fromQuery } from '@/utils/query'
 import { UNREADABLE_ACCEPTED } from '../../harness/replies'
 import { openPage, type MountedPage } from '../../harness/page'
-import { expressBackend, expressOrder, push, type ExpressWorld } from '../../harness/express'
+import { expressBackend, expressOrder, push, release, type ExpressWorld } from '../../harness/express'
 import { kitButton } from '../../harness/account'
 
 const BILL = 'expressTrain/orderDetail/bill'
@@ -284,6 +284,23 @@ describe('reservation popup', () => {
     await vi.advanceTimersByTimeAsync(20000)
     expect(answers()).toEqual([])
     expect(platform.players('makeAnAppointment.mp3')[0].destroyed).toBe(true)
+  })
+
+  it('a second offer hides the first until its own order has loaded: "抢单" never stands under the other order', async () => {
+    world.orders.set('R2', expressOrder({ orderId: 'R2', orderType: 2, orderState: 1, startAddress: '大雁塔北广场', reserveStartTime: new Date(2024, 4, 21, 10, 30).getTime() }))
+    const page = await openHost()
+    await offer(page, 'R1')
+    const DETAIL = '/order/infoExpressDriver/queryInfoExpressDetil'
+    world.held.set(DETAIL, [])
+    const popup = await offer(page, 'R2')
+    expect(popup.text()).toBe('')
+    release(world, DETAIL)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(popup.text()).toContain('05月21日 10:30出发')
+    expect(popup.text()).toContain('大雁塔北广场')
+    kitButton(popup, kitLabel(popup)).vm.$emit('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers().map((a) => [a.body.orderId, a.body.type])).toEqual([['R2', 1]])
   })
 
   it('an offer that does not load never shows, and still times out once', async () => {

@@ -10,6 +10,7 @@ import websocketPlugin from '@fastify/websocket'
 import multipartPlugin from '@fastify/multipart'
 import staticPlugin from '@fastify/static'
 import { ApiError, badInput, check, envelope } from './http'
+import { bearer, decodePath, originOf, rawPath, send, SESSION_ENDED } from './request'
 import { buildTable, pathKey, type TableEntry } from './routes/index'
 import { TOKEN_OPTIONAL } from './routes/auth'
 import { loadState } from './state'
@@ -67,36 +68,6 @@ function makeLogger(quiet: boolean): Logger {
     warn: (...a) => console.warn(...a),
     error: (...a) => console.error(...a),
   }
-}
-
-/** "Bearer <token>" → token; anything else → null. */
-export function bearer(header: unknown): string | null {
-  if (typeof header !== 'string') return null
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
-  return m ? m[1] : null
-}
-
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? `${req.hostname}`
-  return `${req.protocol}://${host}`
-}
-
-function rawPath(req: FastifyRequest): string {
-  const url = req.raw.url ?? '/'
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
-}
-
-function decodePath(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    throw badInput('请求路径编码无效')
-  }
-}
-
-function send(reply: FastifyReply, http: number, status: number, msg: string, data: unknown = null) {
-  return reply.code(http).header('content-type', 'application/json; charset=utf-8').send(envelope(data, msg, status))
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -237,7 +208,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let driverId = sessionOwner(world, token)
     let driver = driverId !== undefined ? state.drivers.get(driverId) : undefined
     if (entry.endpoint.token && !driver && !TOKEN_OPTIONAL.has(entry.name)) {
-      return send(reply, 200, 401, '登录状态失效,请重新登录')
+      return send(reply, 200, 401, SESSION_ENDED)
     }
     const params = check(entry.route.schema, input)
     const ctx: Ctx = { world, state, driver: driver as Ctx['driver'], token, params, origin: originOf(req), req }

@@ -11,8 +11,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { envelope } from './http'
-import { bearer } from './app'
-import { sessionOwner } from './credentials'
+import { SESSION_ENDED, sessionDriver } from './request'
 import { readUpload, uploadedSince, type Upload } from './track'
 import type { State } from './state'
 import type { World } from './world'
@@ -46,9 +45,9 @@ export function tripMileage(state: State, driverId: number, startOrderTime: unkn
 
 export function registerTraceService(app: FastifyInstance, world: World): void {
   function driverOf(req: FastifyRequest, reply: FastifyReply): number | null {
-    const id = sessionOwner(world, bearer(req.headers.authorization))
+    const id = sessionDriver(world, req)
     if (id !== undefined) return id
-    void reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
+    void reply.code(200).send(envelope(null, SESSION_ENDED, 401))
     return null
   }
 

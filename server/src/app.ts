@@ -16,7 +16,8 @@ import { TOKEN_OPTIONAL } from './routes/auth'
 import { loadState } from './state'
 import { SocketHub } from './socket'
 import { registerUpload, MAX_UPLOAD_BYTES } from './upload'
-import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
+import { controlKeyOf, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
+import { crossOrigin } from './cors'
 import { registerSite } from './site'
 import { registerWechat } from './wechat'
 import { registerTraceService } from './traceService'
@@ -58,8 +59,6 @@ export interface RunningServer {
   /** The key the control API asks for, in the header "X-Control-Key". */
   controlKey: string
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 function makeLogger(quiet: boolean): Logger {
   if (quiet) return { info() {}, warn() {}, error() {} }
@@ -134,22 +133,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   app.setNotFoundHandler((req, reply) => send(reply, 404, 404, '接口不存在: ' + req.method + ' ' + rawPath(req)))
 
-  // Pages served from another local origin (a development server of the app) may call the
-  // API; only loopback origins are let in, so no web page elsewhere can drive the stand-in.
-  // The control API is never offered to a page: no CORS there, whatever the origin.
-  app.addHook('onRequest', async (req, reply) => {
-    if (isControlPath(req.raw.url)) return
-    const origin = req.headers.origin
-    if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    if (req.method === 'OPTIONS') {
-      return reply.code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? 'authorization, content-type'))
-        .header('access-control-max-age', '600')
-        .send()
-    }
-  })
+  app.addHook('onRequest', crossOrigin(table))
 
   await app.register(websocketPlugin, { options: { maxPayload: 64 * 1024 } })
   await app.register(multipartPlugin, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })

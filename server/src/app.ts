@@ -10,12 +10,14 @@ import websocketPlugin from '@fastify/websocket'
 import multipartPlugin from '@fastify/multipart'
 import staticPlugin from '@fastify/static'
 import { ApiError, badInput, check, envelope } from './http'
+import { bearer, decodePath, originOf, rawPath, send, SESSION_ENDED } from './request'
 import { buildTable, pathKey, type TableEntry } from './routes/index'
 import { TOKEN_OPTIONAL } from './routes/auth'
 import { loadState } from './state'
 import { SocketHub } from './socket'
 import { registerUpload, MAX_UPLOAD_BYTES } from './upload'
-import { controlKeyOf, isControlPath, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
+import { controlKeyOf, ownHosts, registerDev, scanOrder, type ControlGate } from './dev'
+import { crossOrigin } from './cors'
 import { registerSite } from './site'
 import { registerWechat } from './wechat'
 import { registerTraceService } from './traceService'
@@ -58,8 +60,6 @@ export interface RunningServer {
   controlKey: string
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
-
 function makeLogger(quiet: boolean): Logger {
   if (quiet) return { info() {}, warn() {}, error() {} }
   return {
@@ -67,36 +67,6 @@ function makeLogger(quiet: boolean): Logger {
     warn: (...a) => console.warn(...a),
     error: (...a) => console.error(...a),
   }
-}
-
-/** "Bearer <token>" → token; anything else → null. */
-export function bearer(header: unknown): string | null {
-  if (typeof header !== 'string') return null
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
-  return m ? m[1] : null
-}
-
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? `${req.hostname}`
-  return `${req.protocol}://${host}`
-}
-
-function rawPath(req: FastifyRequest): string {
-  const url = req.raw.url ?? '/'
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
-}
-
-function decodePath(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    throw badInput('请求路径编码无效')
-  }
-}
-
-function send(reply: FastifyReply, http: number, status: number, msg: string, data: unknown = null) {
-  return reply.code(http).header('content-type', 'application/json; charset=utf-8').send(envelope(data, msg, status))
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -163,22 +133,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   app.setNotFoundHandler((req, reply) => send(reply, 404, 404, '接口不存在: ' + req.method + ' ' + rawPath(req)))
 
-  // Pages served from another local origin (a development server of the app) may call the
-  // API; only loopback origins are let in, so no web page elsewhere can drive the stand-in.
-  // The control API is never offered to a page: no CORS there, whatever the origin.
-  app.addHook('onRequest', async (req, reply) => {
-    if (isControlPath(req.raw.url)) return
-    const origin = req.headers.origin
-    if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    if (req.method === 'OPTIONS') {
-      return reply.code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? 'authorization, content-type'))
-        .header('access-control-max-age', '600')
-        .send()
-    }
-  })
+  app.addHook('onRequest', crossOrigin(table))
 
   await app.register(websocketPlugin, { options: { maxPayload: 64 * 1024 } })
   await app.register(multipartPlugin, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
@@ -237,7 +192,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let driverId = sessionOwner(world, token)
     let driver = driverId !== undefined ? state.drivers.get(driverId) : undefined
     if (entry.endpoint.token && !driver && !TOKEN_OPTIONAL.has(entry.name)) {
-      return send(reply, 200, 401, '登录状态失效,请重新登录')
+      return send(reply, 200, 401, SESSION_ENDED)
     }
     const params = check(entry.route.schema, input)
     const ctx: Ctx = { world, state, driver: driver as Ctx['driver'], token, params, origin: originOf(req), req }

@@ -108,8 +108,10 @@ export function expressBill(f: TripFigures): Record<string, number | string> {
   const changeMileage = round2(beyondMileage * r.overstepKilometreMoney)
   const beyondMinute = Math.max(0, driveMin - r.includingDrivingTime)
   const changeMinute = round2(beyondMinute * r.overstepMinuteMoney)
+  // Past the long-distance mark a kilometre costs the long-distance price alone: the bill's
+  // rule row says so ("不重复收取超里程费"), and the over-mileage fee above stops at the mark.
   const distanceBeyondMileage = round2(Math.max(0, km - r.distanceExceedKilometre))
-  const distanceBeyondMoney = round2(distanceBeyondMileage * (r.overstepKilometreMoney + r.distanceExceedMoney))
+  const distanceBeyondMoney = round2(distanceBeyondMileage * r.distanceExceedMoney)
   const orderMoney = round2(r.startingprice + changeMileage + changeMinute + distanceBeyondMoney + waitFee)
   const platformBalanceMoney = round2(orderMoney * r.platformRate)
   const nowOrderMoney = round2(orderMoney - platformBalanceMoney - r.insuranceMoney)

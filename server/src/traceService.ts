@@ -7,15 +7,20 @@
  *
  * In a browser the H5 stand-in of the plugin uploads here ("/trace-sim/...") and
  * answers `getDistance` from here; each upload is the phone's odometer over one
- * stretch of time, as points (time, metres) joined by straight lines.
+ * stretch of time, as points (time, metres) joined by straight lines, stamped on this
+ * service's clock (which the phone asks for first): the trips' start times are read
+ * on it, so a phone whose own clock is ahead neither has its track refused as lying
+ * in the future nor counts the metres before a trip's start into the trip.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { envelope } from './http'
-import { bearer } from './app'
-import { sessionOwner } from './credentials'
-import { readUpload, uploadedSince, type Upload } from './track'
+import { SESSION_ENDED, sessionDriver } from './request'
+import { beyondHeld, heldUntil, readUpload, uploadedSince, type Upload } from './track'
 import type { State } from './state'
 import type { World } from './world'
+
+/** The clock the trips' times are read on (not the login rules' one, which tests move). */
+const serviceClock = (): number => Date.now()
 
 /** Uploads kept per driver: a long day at one upload every 4 s. */
 const MAX_UPLOADS = 20_000
@@ -46,23 +51,33 @@ export function tripMileage(state: State, driverId: number, startOrderTime: unkn
 
 export function registerTraceService(app: FastifyInstance, world: World): void {
   function driverOf(req: FastifyRequest, reply: FastifyReply): number | null {
-    const id = sessionOwner(world, bearer(req.headers.authorization))
+    const id = sessionDriver(world, req)
     if (id !== undefined) return id
-    void reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
+    void reply.code(200).send(envelope(null, SESSION_ENDED, 401))
     return null
   }
 
   app.post('/trace-sim/upload', async (req, reply) => {
     const driverId = driverOf(req, reply)
     if (driverId === null) return reply
-    const upload = readUpload(req.body, world.clock())
+    const upload = readUpload(req.body, serviceClock())
     if (typeof upload === 'string') return reply.code(400).send(envelope(null, upload, 400))
     const tracks = tracksOf(world.state)
     const uploads = tracks.get(driverId) ?? []
-    uploads.push(upload)
+    const fresh = beyondHeld(upload, heldUntil(uploads))
+    if (fresh) uploads.push(fresh)
     if (uploads.length > MAX_UPLOADS) uploads.splice(0, uploads.length - MAX_UPLOADS)
     tracks.set(driverId, uploads)
-    return envelope({ until: upload[upload.length - 1].at })
+    return envelope({ until: heldUntil(uploads) })
+  })
+
+  // The service's clock, and where the driver's held track ends: the phone stamps its
+  // points on that clock, and after an upload that went unanswered it learns from the
+  // end whether the service took it.
+  app.get('/trace-sim/track', async (req, reply) => {
+    const driverId = driverOf(req, reply)
+    if (driverId === null) return reply
+    return envelope({ now: serviceClock(), until: heldUntil(tracksOf(world.state).get(driverId) ?? []) })
   })
 
   app.get('/trace-sim/distance', async (req, reply) => {

@@ -31,6 +31,24 @@ function metresAt(points: Upload, t: number): number {
   return a.metres + ((b.metres - a.metres) * (t - a.at)) / (b.at - a.at)
 }
 
+/** Where the held track ends (ms): the last point of the last upload, or null when none is held. */
+export function heldUntil(uploads: Upload[]): number | null {
+  const last = uploads[uploads.length - 1]
+  return last ? last[last.length - 1].at : null
+}
+
+/**
+ * The part of an upload after the held track's end. A phone whose upload was taken but
+ * whose answer was lost cannot know it, and sends that stretch again with the next one:
+ * it counts once. Null when the service holds all of it already. Uploads kept this way
+ * follow each other in time, so the track never runs over itself.
+ */
+export function beyondHeld(points: Upload, until: number | null): Upload | null {
+  if (until === null || points[0].at >= until) return points
+  if (points[points.length - 1].at <= until) return null
+  return [{ at: until, metres: metresAt(points, until) }, ...points.filter((p) => p.at > until)]
+}
+
 /** Metres of the uploaded track since `startMs`, to the centimetre. */
 export function uploadedSince(uploads: Upload[], startMs: number): number {
   let total = 0

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { envelope } from './http'
 import type { World } from './world'
-import { sessionOwner } from './credentials'
+import { SESSION_ENDED, sessionDriver } from './request'
 import { pictureKind } from './pictureCheck'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -19,8 +19,7 @@ export function registerUpload(app: FastifyInstance, world: World): void {
     const fail = (http: number, msg: string) => reply.code(http).send(envelope(null, msg, http === 401 ? 401 : 400))
     const auth = typeof req.headers.authorization === 'string' ? req.headers.authorization : null
     world.requests.add({ time: Date.now(), method: 'POST', path: '/datacenter/oss/uploadAppImage', name: 'uploadAppImage', query: {}, body: null, auth })
-    const token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1]
-    if (sessionOwner(world, token) === undefined) return reply.code(200).send(envelope(null, '登录状态失效,请重新登录', 401))
+    if (sessionDriver(world, req) === undefined) return reply.code(200).send(envelope(null, SESSION_ENDED, 401))
     if (!req.isMultipart()) return fail(400, '请以multipart/form-data上传图片字段image')
     let part
     try {

@@ -148,19 +148,19 @@ describe.each(ZONES)('a day in China with the machine on %s', (zone) => {
     // E1: the same trip, 3 minutes' wait (free), and a parking fee of 5.00 to the driver: 25.60.
     const e1 = await trip(['02-01 07:00', '02-01 07:00', '02-01 07:03', '02-01 07:23'], 8_000, { maxParkingrate: 5 }, '02-01 07:30')
     expect(e1).toMatchObject({ orderMoney: 24, platformBalanceMoney: 2.4, insuranceMoney: 1, nowOrderMoney: 20.6 })
-    // E2: 18 km in 30 minutes after 8 minutes' wait: 10 + 24 + 8 + 9 + 1.50 = 52.50, the driver's part 46.25, a toll of 12.50.
+    // E2: 18 km in 30 minutes after 8 minutes' wait: 10 + 24 + 8 + 3 (the 3 km past 15 at the long-distance price) + 1.50 = 46.50, the driver's part 40.85, a toll of 12.50.
     const e2 = await trip(['02-01 09:00', '02-01 09:00', '02-01 09:08', '02-01 09:38'], 18_000, { maxRoadtoll: '12.5' }, '02-01 09:45')
-    expect(e2).toMatchObject({ orderMoney: 52.5, waitFee: 1.5, changeMinute: 8, distanceBeyondMoney: 9, platformBalanceMoney: 5.25, nowOrderMoney: 46.25 })
+    expect(e2).toMatchObject({ orderMoney: 46.5, waitFee: 1.5, changeMinute: 8, distanceBeyondMoney: 3, platformBalanceMoney: 4.65, nowOrderMoney: 40.85 })
     await cancelled('02-01 10:00')
     at('02-01 12:00')
     await call('appDriverExpressUpdateDriverCommuting', { commuteStatus: 1 })
 
     at('02-01 12:30')
-    expect(await call('driverWalletDetailExpressDriverNowMoney')).toBe(84.35)
+    expect(await call('driverWalletDetailExpressDriverNowMoney')).toBe(78.95)
     expect(await call('infoExpressDriverQueryInfoOrderNumber')).toBe(2)
     expect(await call('infoExpressDriverCancelAmount')).toEqual({ yesCancel: 3, driverLastCancel: 2 })
     expect(await call('infoExpressDriverGetDriverNowServiceTime')).toBe(720)
-    expect(await call('driverWalletMywallet')).toMatchObject({ canAmount: 0, capital: 104.95, freezeCapital: 104.95 })
+    expect(await call('driverWalletMywallet')).toMatchObject({ canAmount: 0, capital: 99.55, freezeCapital: 99.55 })
   })
 
   it('intercity: a charter and a full carpool settled, a break; yesterday\'s trip counts no more', async () => {

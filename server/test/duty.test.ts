@@ -69,6 +69,26 @@ describe('express duty and business type', () => {
   })
 })
 
+describe('open intercity work', () => {
+  // A trip still ahead, on the road, or arrived and not yet settled (7) is the driver's work
+  // until it is settled or cancelled: the line cannot be switched under it.
+  it.each([
+    [2, '拼单中', false],
+    [3, '待出发', false],
+    [4, '行程中', false],
+    [7, '已到达、未结算', false],
+    [5, '已结算', true],
+    [6, '已取消', true],
+  ])('a trip in state %i (%s): the switch to the express line goes through: %s', async (orderState, _what, switches) => {
+    const { token, userId } = await client.login(DEMO.both.phone)
+    const trip = (await client.dev('/__dev/order', { line: 'intercity', phone: DEMO.both.phone, orderType: 2 })).data
+    await client.dev('/__dev/order-state', { line: 'intercity', orderId: trip.travelCode, orderState })
+    const r = await client.call('appDriverExpressUpdateBusinessType', { nowBusinessType: 2 }, token)
+    expect(r.msg).toBe(switches ? '操作成功' : '您当前还有未完成的订单，请全部完成后再更换业务')
+    expect((await client.call('driverGetinfo', { id: userId }, token)).data.nowBusinessType).toBe(switches ? 2 : 1)
+  })
+})
+
 describe('designated duty', () => {
   it('goes on duty with an empty data and off again', async () => {
     const { token, userId } = await client.login(DEMO.designated.phone)
@@ -146,6 +166,23 @@ describe('one winner per offer', () => {
     const trip = (await client.call('orderInfoAppOrderInfoDriver', { id: pid }, c.token)).data
     expect(trip.orderInfoVos.map((o: any) => o.id)).toContain(pid)
     expect((await client.call('orderInfoAppOrderInfoDriver', { id: pid }, d.token)).data).toBe(1)
+  })
+
+  // An order nobody has but that left its offered state (a passenger's order already under
+  // way elsewhere, a settled one) is no offer: the accept answers 1 and changes nothing.
+  it.each([
+    ['express', DEMO.express.phone, 'infoExpressDriverOrderReceiving', 'orderId', [2, 5]],
+    ['substitute', DEMO.designated.phone, 'infoDriverSubstituteOrderReceiving', 'orderId', [2, 8]],
+    ['intercity', DEMO.intercity.phone, 'orderInfoAppOrderInfoDriver', 'id', [3, 7]],
+  ] as const)('%s: an unassigned order out of its offered state cannot be accepted', async (line, phone, name, key, states) => {
+    const d = await onDuty(phone, line)
+    for (const orderState of states) {
+      const order = (await client.dev('/__dev/order', { line, orderState })).data
+      const r = await client.call(name, { [key]: order.orderId }, d.token)
+      expect(r.data, `state ${orderState}`).toBe(1)
+      const held = client.server.world.state.orders[line].get(String(order.orderId))!
+      expect(held, `state ${orderState}`).toMatchObject({ orderState, driverId: null })
+    }
   })
 
   it('refuses an accept off duty', async () => {

@@ -19,11 +19,13 @@ describe('express bill', () => {
     ['the included distance', 3000, 0, 0, { beyondMileage: 0, changeMileage: 0, orderMoney: 10 }],
     ['14.99 km', 14990, 0, 0, { beyondMileage: 11.99, changeMileage: 23.98, distanceBeyondMileage: 0, distanceBeyondMoney: 0, orderMoney: 33.98, platformBalanceMoney: 3.4, nowOrderMoney: 29.58 }],
     ['15 km', 15000, 0, 0, { beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 0, distanceBeyondMoney: 0, orderMoney: 34, platformBalanceMoney: 3.4, nowOrderMoney: 29.6 }],
-    ['15.01 km', 15010, 0, 0, { beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 0.01, distanceBeyondMoney: 0.03, orderMoney: 34.03, nowOrderMoney: 29.63 }],
-    ['20 km', 20000, 0, 0, { beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 5, distanceBeyondMoney: 15, orderMoney: 49, platformBalanceMoney: 4.9, nowOrderMoney: 43.1 }],
+    ['15.01 km', 15010, 0, 0, { beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 0.01, distanceBeyondMoney: 0.01, orderMoney: 34.01, nowOrderMoney: 29.61 }],
+    ['20 km', 20000, 0, 0, { beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 5, distanceBeyondMoney: 5, orderMoney: 39, platformBalanceMoney: 3.9, nowOrderMoney: 34.1 }],
+    // The rule row the bill prints: past 15 km, 1 yuan a kilometre of long-distance fee, and no over-mileage fee on top.
+    ['23.5 km, as its rule row reads', 23500, 0, 0, { distanceExceedKilometre: 15, distanceExceedMoney: 1, overstepKilometreMoney: 2, beyondMileage: 12, changeMileage: 24, distanceBeyondMileage: 8.5, distanceBeyondMoney: 8.5, orderMoney: 42.5, platformBalanceMoney: 4.25, nowOrderMoney: 37.25 }],
     ['the included driving time', 0, 0, 600, { beyondMinute: 0, changeMinute: 0, orderMoney: 10 }],
     ['one second past the included driving time', 0, 0, 601, { beyondMinute: 1, changeMinute: 0.4, orderMoney: 10.4, platformBalanceMoney: 1.04, nowOrderMoney: 8.36 }],
-    ['all at once', 20000, 2760, 1500, { waitFee: 20, changeMileage: 24, changeMinute: 6, distanceBeyondMoney: 15, orderMoney: 75, platformBalanceMoney: 7.5, nowOrderMoney: 66.5 }],
+    ['all at once', 20000, 2760, 1500, { waitFee: 20, changeMileage: 24, changeMinute: 6, distanceBeyondMoney: 5, orderMoney: 65, platformBalanceMoney: 6.5, nowOrderMoney: 57.5 }],
   ])('%s', (_what, mileage, waitTime, mileageTime, want) => {
     expect(expressBill({ mileage, waitTime, mileageTime })).toMatchObject(want)
   })

@@ -27,8 +27,40 @@ function traceService(c: Client, token: string | null) {
   return {
     upload: (points: unknown) => c.raw('/trace-sim/upload', { method: 'POST', headers, body: JSON.stringify({ entityName: 'x-1', points }) }),
     distance: (startTime: unknown) => c.raw('/trace-sim/distance?startTime=' + String(startTime), { headers }),
+    track: () => c.raw('/trace-sim/track', { headers }),
   }
 }
+
+describe('a stretch uploaded again counts once', () => {
+  const T = 1_716_165_000_000
+  const A = [{ at: T, metres: 0 }, { at: T + 4000, metres: 100 }]
+  // The phone sends again from where the service last answered it, when that answer was lost.
+  it.each<[string, Upload, number, number]>([
+    ['the same upload', A, 100, T + 4000],
+    ['the lost one and the next stretch', [{ at: T, metres: 0 }, { at: T + 4000, metres: 100 }, { at: T + 8000, metres: 150 }], 150, T + 8000],
+    ['a part of the lost one and a jump after it', [{ at: T + 2000, metres: 50 }, { at: T + 6000, metres: 150 }, { at: T + 6000, metres: 1150 }, { at: T + 7000, metres: 1160 }], 1160, T + 7000],
+    ['a stretch inside the held one', [{ at: T + 1000, metres: 25 }, { at: T + 3000, metres: 75 }], 100, T + 4000],
+  ])('%s', async (_name, again, metres, until) => {
+    const { token } = await client.login(DEMO.designated.phone)
+    const service = traceService(client, token)
+    // A start time in whole seconds before the uploads: all of the track counts.
+    const start = Math.trunc((T - 5000) / 1000)
+    expect((await service.upload(A)).data).toEqual({ until: T + 4000 })
+    expect((await service.upload(again)).data).toEqual({ until })
+    expect((await service.distance(start)).data.distance).toBe(metres)
+    expect((await service.track()).data.until).toBe(until)
+  })
+
+  it('the track answers the service\'s clock, and no end before the first upload', async () => {
+    const { token } = await client.login(DEMO.designated.phone)
+    const before = Date.now()
+    const { data } = await traceService(client, token).track()
+    expect(data.until).toBeNull()
+    expect(data.now).toBeGreaterThanOrEqual(before)
+    expect(data.now).toBeLessThanOrEqual(Date.now())
+    expect(await traceService(client, null).track()).toMatchObject({ status: 401 })
+  })
+})
 
 describe('the mileage of an ended trip: the uploaded track held plus the cached part sent', () => {
   const lines = [

@@ -4,7 +4,7 @@ import { cachedDistance, locations, nowLocation, positionOf, readDistance, start
 import { settings } from '@/common/settings'
 import { traceControl, traceSim } from '@/platform/h5/traceSim'
 import type { TraceAnswer, TraceLocation } from '@/platform/trace'
-import { readUpload, uploadedSince, type Upload } from '../../server/src/track'
+import { beyondHeld, heldUntil, readUpload, uploadedSince, type Upload } from '../../server/src/track'
 import type { FakeRequest } from '../harness/fakeUni'
 
 const savedTrace = { ...settings.trace }
@@ -221,9 +221,11 @@ describe('the trace service of the backend stand-in', () => {
       [UPLOAD]: (req: FakeRequest) => {
         const upload = readUpload(req.data, Date.now())
         if (typeof upload === 'string') return { status: 400, msg: upload, data: null }
-        uploads.push(upload)
-        return { status: 200, msg: 'ok', data: { until: upload[upload.length - 1].at } }
+        const fresh = beyondHeld(upload, heldUntil(uploads))
+        if (fresh) uploads.push(fresh)
+        return { status: 200, msg: 'ok', data: { until: heldUntil(uploads) } }
       },
+      '/trace-sim/track': () => ({ status: 200, msg: 'ok', data: { now: Date.now(), until: heldUntil(uploads) } }),
       '/trace-sim/distance': (req: FakeRequest) => ({ status: 200, msg: 'ok', data: { distance: uploadedSince(uploads, Number((req.data as { startTime: number }).startTime) * 1000) } }),
     })
     return uploads
@@ -273,14 +275,15 @@ describe('the trace service of the backend stand-in', () => {
     expect(uploads[0].map((p) => p.metres)).toEqual([...uploads[0].map((p) => p.metres)].sort((a, b) => a - b))
   })
 
-  it('a backend without the service answers the first upload with 404: the simulation keeps its own count', async () => {
+  it('a backend without the service answers the first contact with 404: the simulation keeps its own count', async () => {
     platform.routes({})
     const start = seconds(Date.now())
     await startTrace('王师傅-7', 'android')
     await vi.advanceTimersByTimeAsync(1000)
     traceControl.travel(500)
     await vi.advanceTimersByTimeAsync(12_000)
-    expect(platform.requestsTo(UPLOAD)).toHaveLength(1)
+    expect(platform.requestsTo('/trace-sim/track')).toHaveLength(1)
+    expect(platform.requestsTo(UPLOAD)).toEqual([])
     expect(traceControl.status().service).toBe('off')
     const { uploaded, cached } = await travelled(start)
     expect([uploaded.data?.distance, cached.data?.distance]).toEqual([500, 0])

@@ -3,9 +3,9 @@
  *
  * The phone drives round a circle of 1500 m radius about `settings.cityCenter`
  * (BD-09) at a set speed, from the moment the simulation starts (or is reset).
- * Distances since a start time are what it travelled since then; the part of the
- * last 4 s (one upload interval) counts as still cached on the phone, the rest as
- * uploaded. Answers come back asynchronously, as from a native plugin.
+ * Distances since a start time are what it travelled since then, split into the
+ * uploaded part and the part still cached on the phone (below). Answers come back
+ * asynchronously, as from a native plugin.
  *
  * Trace start answers:
  * - a start that names its entity (`entityName` in the options, as the trace
@@ -18,10 +18,21 @@
  * service keeps the track. When the backend stand-in offers its trace service
  * ("/trace-sim/..."), the simulation uploads its odometer there every 4 s (while the
  * trace runs and a driver is logged in) and answers `getDistance` from it, so the
- * backend bills a trip by the same track the meter shows; the cache is then what
- * was travelled since the last upload the service took. A backend without that
- * service answers the first upload with a failure, and the simulation keeps its
- * own count (the last 4 s cached, the rest uploaded).
+ * backend bills a trip by the same track the meter shows. Each metre is then either
+ * in the service's track or in the phone's cache, never in both, so that the track
+ * since a trip's start plus the cache the end of the trip sends is what was driven:
+ * - the points are stamped on the service's clock, asked for at the first contact
+ *   (the trips' start times are read on it; the phone's own clock may be wrong);
+ * - the cache is all the service has not taken: since its last upload the service
+ *   took, a refused one included;
+ * - after an upload that got no answer, the service is asked where its track ends
+ *   before the cache is told, so a stretch it took is not also reported as cached;
+ * - the end of a trip reads the cache alone (the meter reads both parts together):
+ *   after that read no upload is sent until the trace is started again, which the
+ *   pages do before the next end and on their next show, so the stretch the end
+ *   sends does not reach the service's track before the end is billed.
+ * A backend without that service answers the first contact with 404, and the
+ * simulation keeps its own count (the last 4 s cached, the rest uploaded).
  *
  * Tests steer it through `traceControl` (also `window.__kestrune.trace` in test builds).
  */
@@ -37,7 +48,7 @@ const PACK_MS = 4000
 const METRES_PER_DEG_LAT = 110574
 const FAILED_START = 10001
 
-/** Odometer reading `metres` at time `at` (ms), moving at `speed` m/s from then on. */
+/** Odometer reading `metres` at time `at` (ms, the phone's clock), moving at `speed` m/s from then on. */
 interface Mark {
   at: number
   metres: number
@@ -60,11 +71,28 @@ interface SimState {
   tickInterval: number
   /** Reads that are left unanswered, as a plugin that hangs: how many calls of each to swallow. */
   hung: Partial<Record<HangingRead, number>>
-  /** The stand-in's trace service: not yet known, taking uploads, or absent. */
+  /** How far the phone's clock runs ahead of the machine's (behind when negative). */
+  clockAhead: number
+  /** The stand-in's trace service: not yet reached, reached, or absent. */
   service: 'unknown' | 'on' | 'off'
-  /** Where the last upload the service took ended: its time, odometer, and the marks it covered. */
-  uploadedTo: { at: number; metres: number; marks: number } | null
+  /** The service's clock less the phone's, measured when it was first reached. */
+  serviceOffset: number
+  /** Where the last upload the service took ended. */
+  uploadedTo: UploadEnd | null
+  /** Where an upload that got no answer ended: the service may or may not hold it. */
+  unanswered: UploadEnd | null
+  /** The end of a trip has read the cache: no upload until the trace is started again. */
+  uploadsHeld: boolean
+  /** A getDistance call came after the last getCacheDistance call: the meter reads both. */
+  pairOpen: boolean
   uploader: ReturnType<typeof setInterval> | null
+}
+
+/** The end of an upload: its time (the phone's clock), the odometer there, and how many marks it covered. */
+interface UploadEnd {
+  at: number
+  metres: number
+  marks: number
 }
 
 /** The reads a trip action waits on. */
@@ -87,8 +115,13 @@ function freshState(): SimState {
     ticks: 0,
     tickInterval: 0,
     hung: {},
+    clockAhead: 0,
     service: 'unknown',
+    serviceOffset: 0,
     uploadedTo: null,
+    unanswered: null,
+    uploadsHeld: false,
+    pairOpen: false,
     uploader: null,
   }
 }
@@ -102,6 +135,16 @@ let created: SimState | null = null
 function sim(): SimState {
   created ??= freshState()
   return created
+}
+
+/** The phone's clock. */
+function now(): number {
+  return Date.now() + sim().clockAhead
+}
+
+/** The simulation keeps its own count: no trace service to talk to. */
+function ownCount(state: SimState): boolean {
+  return serviceLink === false || state.service === 'off'
 }
 
 /** Metres travelled from the start of the simulation up to time `t` (ms). */
@@ -126,8 +169,8 @@ function currentSpeed(): number {
  * go down (every later upload carries that stretch again, so it would hold none).
  */
 function pushMark(speed: number, jump = 0): void {
-  const now = Date.now()
-  sim().marks.push({ at: now, metres: odometer(now) + jump, speed })
+  const at = now()
+  sim().marks.push({ at, metres: odometer(at) + jump, speed })
 }
 
 /** The point `metres` along the circle, in BD-09. */
@@ -150,20 +193,24 @@ function round2(n: number): number {
   return Math.round(n * 100) / 100
 }
 
-/** Uploaded and cached metres since `startMs`; their sum is the distance travelled. */
+/**
+ * Uploaded and cached metres since `startMs` (the service's clock once it is reached,
+ * as the trips' start times are); their sum is the distance travelled.
+ */
 function distances(startMs: number): { total: number; uploaded: number; cached: number } {
-  const now = Date.now()
-  const from = Math.min(Math.max(startMs, sim().epoch), now)
-  const total = odometer(now) - odometer(from)
-  const up = sim().uploadedTo
-  if (sim().service === 'on') {
-    // What the service has not taken yet; a start after the last upload is cached whole.
-    const cached = !up || from > up.at ? total : Math.max(0, odometer(now) - up.metres)
+  const state = sim()
+  const t = now()
+  const from = Math.min(Math.max(startMs - (state.service === 'on' ? state.serviceOffset : 0), state.epoch), t)
+  const total = odometer(t) - odometer(from)
+  if (!ownCount(state)) {
+    // All the service has not taken; a start after the last upload it took is cached whole.
+    const up = state.uploadedTo
+    const cached = !up || from > up.at ? total : Math.max(0, odometer(t) - up.metres)
     return { total, uploaded: total - cached, cached }
   }
-  const lastPack = sim().epoch + Math.floor((now - sim().epoch) / PACK_MS) * PACK_MS
+  const lastPack = state.epoch + Math.floor((t - state.epoch) / PACK_MS) * PACK_MS
   const split = Math.max(lastPack, from)
-  const cached = odometer(now) - odometer(split)
+  const cached = odometer(t) - odometer(split)
   return { total, uploaded: total - cached, cached }
 }
 
@@ -187,10 +234,10 @@ function answer<T>(status: number, data?: T, message = 'success'): TraceAnswer<T
 }
 
 function locationData(): TraceLocationData {
-  const now = Date.now()
-  const { longitude, latitude, direction } = pointAt(odometer(now))
+  const t = now()
+  const { longitude, latitude, direction } = pointAt(odometer(t))
   const speedKmh = round2(currentSpeed() * 3.6)
-  const locTime = Math.floor(now / 1000)
+  const locTime = Math.floor(t / 1000)
   switch (sim().shape) {
     case 'latest_point':
       return { latest_point: { longitude, latitude, loc_time: locTime, speed: speedKmh, direction, coord_type: 'bd09ll' } }
@@ -219,7 +266,7 @@ const MAX_UPLOAD_POINTS = 500
  * lines: both ends, and each change of speed or jump since as two points at its
  * moment (before, after).
  */
-function trackPoints(from: { at: number; metres: number; marks: number }, to: number): TrackPoint[] {
+function trackPoints(from: UploadEnd, to: number): TrackPoint[] {
   const marks = sim().marks
   const points: TrackPoint[] = [{ at: from.at, metres: round2(from.metres) }]
   for (let i = Math.max(1, from.marks); i < marks.length; i += 1) {
@@ -262,26 +309,81 @@ function askService(method: 'GET' | 'POST', path: string, data: Record<string, u
   })
 }
 
+function succeeded(reply: ServiceReply | null): reply is ServiceReply {
+  return !!reply && reply.statusCode === 200 && Number(reply.body?.status) === 200
+}
+
+/** Where the service's track for this driver ends, on its clock, with its clock now. */
+async function askTrack(): Promise<{ now: number; until: number | null } | ServiceReply | null> {
+  const reply = await askService('GET', '/trace-sim/track', {})
+  if (!succeeded(reply)) return reply
+  const serviceNow = Number(reply.body?.data?.now)
+  const until = reply.body?.data?.until
+  if (!Number.isFinite(serviceNow)) return null
+  return { now: serviceNow, until: until === null || until === undefined ? null : Number(until) }
+}
+
+/**
+ * Makes sure the phone knows the service's clock and whether the service took an
+ * upload that got no answer. False while the service cannot be reached (or the
+ * simulation keeps its own count).
+ */
+async function reachService(state: SimState): Promise<boolean> {
+  if (ownCount(state)) return false
+  if (state.service === 'unknown' || state.unanswered) {
+    if (storedToken() === '') return false
+    const sent = now()
+    const track = await askTrack()
+    const back = now()
+    if (state !== created) return false
+    if (!track || !('now' in track)) {
+      const missing = track && (track.statusCode === 404 || (track.statusCode === 200 && Number(track.body?.status) === 404))
+      if (state.service === 'unknown' && serviceLink === 'auto' && missing) {
+        // This backend has no trace service: the simulation keeps its own count.
+        state.service = 'off'
+        stopUploads()
+      }
+      return false
+    }
+    if (state.service === 'unknown') {
+      state.serviceOffset = Math.round(track.now - (sent + back) / 2)
+      state.service = 'on'
+    }
+    const lost = state.unanswered
+    if (lost) {
+      if (track.until !== null && track.until >= lost.at + state.serviceOffset) state.uploadedTo = lost
+      state.unanswered = null
+    }
+  }
+  return true
+}
+
 /** Uploads what was travelled since the last upload the service took. */
+async function sendTrack(state: SimState): Promise<void> {
+  const from = state.uploadedTo ?? { at: state.epoch, metres: 0, marks: 1 }
+  const to = now()
+  if (to <= from.at) return
+  const offset = state.serviceOffset
+  const points = trackPoints(from, to).map((p) => ({ at: p.at + offset, metres: p.metres }))
+  const end: UploadEnd = { at: to, metres: points[points.length - 1].metres, marks: state.marks.length }
+  const reply = await askService('POST', '/trace-sim/upload', { entityName: state.entityName, points })
+  if (state !== created) return
+  if (!reply) {
+    state.unanswered = end
+    return
+  }
+  const until = Number(reply.body?.data?.until)
+  if (succeeded(reply) && until >= to + offset) state.uploadedTo = end
+  // Any other answer is a refusal: the service took nothing, the stretch stays in the cache.
+}
+
 function upload(): Promise<void> {
   return viaService(async () => {
     const state = sim()
-    if (!state.traceStarted || state.service === 'off' || storedToken() === '') return
-    const from = state.uploadedTo ?? { at: state.epoch, metres: 0, marks: 1 }
-    const to = Date.now()
-    if (to <= from.at) return
-    const points = trackPoints(from, to)
-    const covered = state.marks.length
-    const reply = await askService('POST', '/trace-sim/upload', { entityName: state.entityName, points })
-    if (state !== created) return
-    if (reply && reply.statusCode === 200 && Number(reply.body?.status) === 200 && reply.body?.data?.until === to) {
-      state.uploadedTo = { at: to, metres: points[points.length - 1].metres, marks: covered }
-      state.service = 'on'
-    } else if (state.service === 'unknown' && serviceLink === 'auto' && reply && (reply.statusCode === 404 || (reply.statusCode === 200 && Number(reply.body?.status) === 404))) {
-      // This backend has no trace service: the simulation keeps its own count.
-      state.service = 'off'
-      stopUploads()
-    }
+    if (!state.traceStarted || state.uploadsHeld || storedToken() === '') return
+    // The end of a trip may have read the cache while the service was asked.
+    if (!(await reachService(state)) || state.unanswered || state.uploadsHeld) return
+    await sendTrack(state)
   })
 }
 
@@ -297,14 +399,14 @@ function stopUploads(): void {
   state.uploader = null
 }
 
+const UNREACHABLE: TraceAnswer<{ distance: number }> = { status: -1, message: 'trace service unreachable' }
+
 /** `getDistance` from the trace service: the track it holds since `startTime`. */
-function uploadedFromService(startTime: number, cb: (res: TraceAnswer<{ distance: number }>) => void): void {
-  void viaService(async () => {
-    const reply = await askService('GET', '/trace-sim/distance', { startTime })
-    const distance = Number(reply?.body?.data?.distance)
-    if (reply && reply.statusCode === 200 && Number(reply.body?.status) === 200 && Number.isFinite(distance)) cb(answer(200, { distance }))
-    else cb({ status: Number(reply?.body?.status) || -1, message: String(reply?.body?.msg ?? 'trace service unreachable') })
-  })
+async function uploadedFromService(startTime: number): Promise<TraceAnswer<{ distance: number }>> {
+  const reply = await askService('GET', '/trace-sim/distance', { startTime })
+  const distance = Number(reply?.body?.data?.distance)
+  if (succeeded(reply) && Number.isFinite(distance)) return answer(200, { distance })
+  return { status: Number(reply?.body?.status) || -1, message: String(reply?.body?.msg ?? UNREACHABLE.message) }
 }
 
 function distanceCall(
@@ -312,24 +414,41 @@ function distanceCall(
   cb: (res: TraceAnswer<{ distance: number }>) => void,
   part: 'uploaded' | 'cached',
 ): void {
+  const state = sim()
+  // Told at the call, before any upload that could still run: the meter asks for
+  // both parts at once, getDistance first; the end of a trip asks for the cache alone.
+  if (part === 'uploaded') state.pairOpen = true
+  else {
+    if (!state.pairOpen) state.uploadsHeld = true
+    state.pairOpen = false
+  }
   if (swallowed(part === 'uploaded' ? 'getDistance' : 'getCacheDistance')) return
   const startTime = Number(options?.startTime)
   if (!Number.isFinite(startTime)) {
     later(() => cb({ status: 2, message: 'startTime is required (seconds since the epoch)' }))
     return
   }
-  if (sim().service !== 'on') {
-    later(() => cb(answer(200, { distance: round2(distances(startTime * 1000)[part]) })))
+  const own = () => answer(200, { distance: round2(distances(startTime * 1000)[part]) })
+  if (ownCount(state)) {
+    later(() => cb(own()))
     return
   }
   // Read in turn with the uploads, so the two parts always split the same track.
-  if (part === 'uploaded') uploadedFromService(startTime, cb)
-  else void viaService(async () => cb(answer(200, { distance: round2(distances(startTime * 1000).cached) })))
+  void viaService(async () => {
+    const reached = await reachService(state)
+    if (ownCount(state)) cb(own())
+    else if (part === 'uploaded') cb(reached ? await uploadedFromService(startTime) : UNREACHABLE)
+    // Not knowing whether the service took the last upload, the phone cannot tell its cache.
+    else if (state.unanswered) cb({ status: -1, message: 'the trace service did not answer an upload' })
+    else cb(own())
+  })
 }
 
 export const traceSim: TracePlugin = {
   startTrace(options, cb) {
     const named = typeof options?.entityName === 'string' && options.entityName !== ''
+    // Told at the call: the end of a trip starts the trace again before it reads the cache.
+    sim().uploadsHeld = false
     later(() => {
       if (sim().failStarts > 0) {
         sim().failStarts -= 1
@@ -429,6 +548,10 @@ export const traceControl = {
   setStatus(status: number | null): void {
     sim().forcedStatus = status === null || status === 200 ? null : status
   },
+  /** The phone's clock runs `ms` ahead of the machine's from now on (behind when negative), as a phone set wrong. */
+  setClockAhead(ms: number): void {
+    sim().clockAhead = Number(ms) || 0
+  },
   /** Talk to the trace service (true), never (false), or when the backend offers one ('auto', the default); reset leaves this as it is. */
   linkService(link: 'auto' | boolean): void {
     serviceLink = link
@@ -449,7 +572,7 @@ export const traceControl = {
     return distances(startTimeSeconds * 1000).total
   },
   position(): LatLng {
-    const { longitude, latitude } = pointAt(odometer(Date.now()))
+    const { longitude, latitude } = pointAt(odometer(now()))
     return { longitude, latitude }
   },
   status() {
@@ -466,6 +589,7 @@ export const traceControl = {
       tickInterval: sim().tickInterval,
       service: sim().service,
       uploadedUntil: sim().uploadedTo?.at ?? null,
+      uploadsHeld: sim().uploadsHeld,
     }
   },
   /** Back to the start of the round at the default speed, nothing running, nothing forced. */

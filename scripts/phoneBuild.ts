@@ -9,6 +9,8 @@
  *   no conditional compilation), so the views would carry the H5 stand-ins and read
  *   their settings from an empty `import.meta.env`. Here the view gets the same
  *   settings, constants and `#ifdef` handling as the app service;
+ * - it writes the app service and the views at the syntax level of the framework's
+ *   own view file (`PHONE_SYNTAX`);
  * - it stops at once when no backend address is given.
  */
 import fs from 'node:fs/promises'
@@ -84,11 +86,23 @@ export function viewEnv(env: Record<string, unknown>): Record<string, string> {
   return out
 }
 
+/**
+ * The syntax level of everything the build writes for the phone: the framework's own
+ * view file is at this level, and the web views of older phones (iOS before 13.4)
+ * cannot parse `??` or `?.`, so a service at the bundler's default level would leave
+ * them with a blank app.
+ */
+export const PHONE_SYNTAX = 'es2015'
+
 /** The phone build's plugins; none for any other target. */
 export function phoneBuild(): Plugin[] {
   if (!isPhoneBuild()) return []
   let config: ResolvedConfig
   return [
+    {
+      name: 'kestrune:phone-syntax',
+      config: () => ({ build: { target: PHONE_SYNTAX } }),
+    },
     {
       name: 'kestrune:phone-backend',
       configResolved(resolved) {
@@ -125,7 +139,7 @@ export function phoneBuild(): Plugin[] {
           absWorkingDir: ROOT,
           bundle: true,
           format: 'esm',
-          target: 'es2015',
+          target: PHONE_SYNTAX,
           write: false,
           define,
           tsconfig: path.join(ROOT, 'tsconfig.json'),

@@ -105,7 +105,7 @@ describe('the map views of the phone build', () => {
     }
   })
 
-  it('a view given no map engine (no key, a key in quotes, an empty picture store) mounts and takes values without an error', async () => {
+  it('a view whose map engine does not come (a key in quotes, no engine in its web view) mounts and takes values without an error', async () => {
     const errors: unknown[] = []
     const onRejection = (reason: unknown) => errors.push(reason)
     process.on('unhandledRejection', onRejection)

@@ -150,6 +150,7 @@ describe('the phone output parses at the syntax level of the framework\'s own vi
   it.each([
     { name: 'uni-app-view.umd.js', what: "the framework's view file, the level itself" },
     { name: 'app-service.js', what: 'the app service' },
+    { name: 'app-config-service.js', what: 'the page table and app settings as the service reads them' },
     { name: 'app-renderjs.js', what: 'the map views' },
   ])('$name ($what)', ({ name }) => {
     expect(parsesAt2015(name)).not.toThrow()

@@ -12,7 +12,8 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { startServer } from '../../server/src/app'
 import { catalogue } from '../../src/api/catalogue'
-import { frameworkUniMembers, Phone, type HttpExchange } from './phoneDevice'
+import { frameworkUniMembers } from './frameworkService'
+import { Phone, type HttpExchange } from './phoneDevice'
 import { PHONE_ENV } from './phoneEnv'
 
 type Server = Awaited<ReturnType<typeof startServer>>

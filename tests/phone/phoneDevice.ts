@@ -1,81 +1,27 @@
 /**
- * A phone for the built app service: the framework's own service layer (its Vue, in
- * the development build so that its warnings are heard, and the plugin the phone's
- * base installs into every Vue app: page hooks, renderjs proxies) and a runtime that
- * answers as the framework's app runtime does. Pages are mounted with the Vue
- * runtime's `createMountPage` on a page stack that follows the framework's
- * navigateTo / redirectTo / reLaunch / navigateBack (hooks in its order); requests and
- * uploads are real HTTP and the socket a real WebSocket, to the backend stand-in in
- * place of the build's API host; the native plugins answer and write their calls down.
+ * A phone for the built app service: the framework's own service layer
+ * (`frameworkService.ts`) and a runtime that answers as the framework's app runtime
+ * does. Pages are mounted with the Vue runtime's `createMountPage` on a page stack
+ * that follows the framework's navigateTo / redirectTo / reLaunch / navigateBack
+ * (hooks in its order); requests are real HTTP and the socket a real WebSocket, to the
+ * backend stand-in in place of the build's API host; the native plugins answer and
+ * write their calls down.
  *
  * A driver's taps are `click` events dispatched on the service-side nodes, as the
  * page's web view sends them (to each node on the way up that listens, until a
  * `.stop`); typing is an `input` event with `detail.value`. Timers and the phone's clock
  * run on a clock the test moves (`advance`), from the wall clock at the phone's start.
  *
- * What the page logic reads of `uni` is written down, and a member that the
- * framework's app runtime (`uni.runtime.esm.js`) does not have is a fault of the app.
+ * This runtime answers only `uni` members that the framework's app runtime
+ * (`uni.runtime.esm.js`) has; what the page logic reads of `uni` is written down, so a
+ * member the framework lacks, or one this runtime does not answer yet, shows.
  */
-import { buildSync } from 'esbuild'
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
 import { format } from 'node:util'
 import WebSocket from 'ws'
-
-const root = path.resolve(__dirname, '../..')
-const dcloud = (file: string) => path.join(root, 'node_modules/@dcloudio', file)
-
-let serviceLayer: string | null = null
-
-/** The framework's service layer as one script: sets `Vue` and `__framework` (`initApp`, the node class). */
-export function frameworkServiceLayer(): string {
-  if (serviceLayer === null) {
-    const vueRuntime = dcloud('uni-app-vue/dist/vue.runtime.esm.dev.js')
-    const out = buildSync({
-      stdin: {
-        contents: [
-          `import * as Vue from 'vue'`,
-          `import { initApp } from ${JSON.stringify(dcloud('uni-app-plus/dist/uni.vue.js'))}`,
-          `import { UniElement } from '@dcloudio/uni-shared'`,
-          `globalThis.Vue = Vue`,
-          `globalThis.__framework = { initApp, UniElement }`,
-        ].join('\n'),
-        resolveDir: root,
-        loader: 'js',
-      },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      platform: 'neutral',
-      mainFields: ['module', 'main'],
-      alias: { vue: vueRuntime },
-      define: {
-        'process.env.NODE_ENV': '"development"',
-        __VUE_OPTIONS_API__: 'true',
-        __VUE_PROD_DEVTOOLS__: 'false',
-        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-      },
-      logLevel: 'error',
-    })
-    serviceLayer = out.outputFiles[0].text
-  }
-  return serviceLayer
-}
-
-let runtimeNames: Set<string> | null = null
-
-/** The members of `uni` in the framework's app runtime. */
-export function frameworkUniMembers(): Set<string> {
-  if (runtimeNames === null) {
-    const text = fs.readFileSync(dcloud('uni-app-plus/dist/uni.runtime.esm.js'), 'utf8')
-    const start = text.indexOf('var uni$1 = {')
-    if (start < 0) throw new Error("the framework's app runtime no longer lists its uni members as this check reads them")
-    const body = text.slice(start, text.indexOf('};', start))
-    runtimeNames = new Set([...body.matchAll(/^\s+([A-Za-z_$][\w$]*)\s*:/gm)].map((m) => m[1]))
-  }
-  return runtimeNames
-}
+import { frameworkServiceLayer, frameworkUniMembers } from './frameworkService'
 
 type Opts = Record<string, any>
 
@@ -201,7 +147,6 @@ export class Phone {
   readonly toasts: string[] = []
   /** The sounds played, by file. */
   readonly sounds: string[] = []
-  readonly modals: Array<{ title?: string; content?: string }> = []
   indicator = { loading: false, title: '' }
   /** Hides of the loading indicator while a loud request was still on its way (its mask gone too early). */
   readonly earlyHides: string[] = []
@@ -425,12 +370,6 @@ export class Phone {
     this.hook(this.top()!.vm, 'onShow')
   }
 
-  /** The system back key. */
-  async back(): Promise<void> {
-    this.navigateBack(1)
-    await this.settle()
-  }
-
   // ---- what a driver does ----------------------------------------------------------
 
   /** The visible text of the page on top (or of a node). */
@@ -574,10 +513,6 @@ export class Phone {
       for (const cb of [...this.realTime]) cb({ status: 200, data: this.realTimeCount })
       await this.settle()
     }
-  }
-
-  realTimeRunning(): boolean {
-    return this.realTime.size > 0
   }
 
   // ---- what the phone records ------------------------------------------------------
@@ -788,20 +723,6 @@ export class Phone {
     }
   }
 
-  /** The socket messages received that carry this message type. */
-  received(msgType: number): any[] {
-    return this.socketLog
-      .filter((m) => m.dir === 'in')
-      .map((m) => {
-        try {
-          return JSON.parse(m.text)
-        } catch {
-          return null
-        }
-      })
-      .filter((m) => m && Number(m.msgType) === msgType)
-  }
-
   /** Texts the socket sent, parsed. */
   sent(): any[] {
     return this.socketLog.filter((m) => m.dir === 'out').map((m) => {
@@ -1004,9 +925,8 @@ export class Phone {
       hideToast: this.intercepted('hideToast'),
       showLoading: this.intercepted('showLoading'),
       hideLoading: this.intercepted('hideLoading'),
-      showModal: this.asyncApi('showModal', (o, done) => {
+      showModal: this.asyncApi('showModal', (_o, done) => {
         // The driver confirms.
-        this.modals.push({ title: o.title, content: o.content })
         done(true, { confirm: true, cancel: false })
       }),
       showActionSheet: this.asyncApi('showActionSheet', (_o, done) => done(true, { tapIndex: 0 })),

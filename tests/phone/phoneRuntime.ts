@@ -1,6 +1,6 @@
 /**
  * A small fake of the phone runtime that the built app service runs on: the
- * framework's service layer (its own Vue, as `phoneDevice.ts` loads it), `plus.runtime`,
+ * framework's service layer (its own Vue, `frameworkService.ts`), `plus.runtime`,
  * `weex.requireModule`, a `uni` that answers the calls of a start and writes them
  * down, `__definePage` and `getApp`. As on a phone there is no `window`,
  * `document`, `location` or `fetch`. A `uni` method the fake lacks is written down
@@ -9,7 +9,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
-import { frameworkServiceLayer } from './phoneDevice'
+import { frameworkServiceLayer } from './frameworkService'
 
 const root = path.resolve(__dirname, '../..')
 

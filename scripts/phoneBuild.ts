@@ -9,13 +9,20 @@
  *   no conditional compilation), so the views would carry the H5 stand-ins and read
  *   their settings from an empty `import.meta.env`. Here the view gets the same
  *   settings, constants and `#ifdef` handling as the app service;
- * - it stops at once when no backend address is given.
+ * - it writes the app service and the views at the syntax level of the framework's
+ *   own view file (`PHONE_SYNTAX`);
+ * - it stops at once when a setting the phone cannot do without is empty, naming each
+ *   with what stops working without it, and when a release would reach an address
+ *   without TLS; a development build (`KESTRUNE_DEV_BUILD=1`) lists the empty ones as a
+ *   warning and builds, and may use http:// (a phone on the stand-in). Without the
+ *   backend address every build stops.
  */
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { esbuild, normalizePath, parseRenderjs, preJs } from '@dcloudio/uni-cli-shared'
 import type { Plugin as EsbuildPlugin } from 'esbuild'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { PHONE_ADDRESSES, PHONE_SETTINGS } from '../src/common/phoneSettings'
 
 const ROOT = path.resolve(__dirname, '..')
 const SRC = path.join(ROOT, 'src')
@@ -47,6 +54,55 @@ function refusal(id: string, importer: string | undefined, what: string): string
 export const MISSING_API_BASE =
   'The phone build needs the backend address: set VITE_API_BASE (for example VITE_API_BASE=https://api.example.com npm run build:app). ' +
   'A development build for the local stand-in may set it to the stand-in\'s address on purpose.'
+
+/** The switch that marks a development phone build: empty settings warn instead of stopping it, and http:// addresses pass. */
+export const DEV_BUILD_SWITCH = 'KESTRUNE_DEV_BUILD'
+
+export function isDevBuild(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env[DEV_BUILD_SWITCH] === '1'
+}
+
+const filled = (value: unknown): boolean => String(value ?? '').trim() !== ''
+
+/** The settings a release needs that are empty, each with what stops working without it. */
+export function missingSettings(env: Record<string, unknown>): string[] {
+  return PHONE_SETTINGS.filter(({ name }) => !filled(env[name])).map(({ name, without }) => `  ${name}: without it, ${without}`)
+}
+
+/** The address settings given with another scheme than https://. */
+export function cleartextAddresses(env: Record<string, unknown>): string[] {
+  return PHONE_ADDRESSES.filter((name) => filled(env[name]) && !/^https:\/\//i.test(String(env[name]).trim())).map((name) => `  ${name}=${String(env[name]).trim()}`)
+}
+
+export function missingReport(missing: string[], dev: boolean): string {
+  return dev
+    ? `A development phone build (${DEV_BUILD_SWITCH}=1): these settings are empty, and a release cannot do without them:\n${missing.join('\n')}`
+    : `The phone build stops: a release needs these settings, and they are empty:\n${missing.join('\n')}\n` +
+        `Set them (the README's settings table says what each is), or mark a development build with ${DEV_BUILD_SWITCH}=1, which builds and lists them as a warning.`
+}
+
+export function cleartextReport(addresses: string[]): string {
+  return (
+    `The phone build stops: a release reaches the backend and the operator's sites over TLS, and these addresses are not https://:\n${addresses.join('\n')}\n` +
+    `Android refuses cleartext traffic by default, and the socket on the API host would go unencrypted. ` +
+    `A development build for a phone on the stand-in may use http:// (${DEV_BUILD_SWITCH}=1).`
+  )
+}
+
+/**
+ * What the phone build says about its settings: `stop` ends the build, `warn` is
+ * printed and the build goes on. The backend address stops every build without it.
+ */
+export function checkSettings(env: Record<string, unknown>, dev: boolean): { stop: string[]; warn: string[] } {
+  if (!filled(env.VITE_API_BASE)) return { stop: [MISSING_API_BASE], warn: [] }
+  const missing = missingSettings(env)
+  const cleartext = cleartextAddresses(env)
+  if (dev) return { stop: [], warn: missing.length > 0 ? [missingReport(missing, true)] : [] }
+  const stop: string[] = []
+  if (missing.length > 0) stop.push(missingReport(missing, false))
+  if (cleartext.length > 0) stop.push(cleartextReport(cleartext))
+  return { stop, warn: [] }
+}
 
 export function isPhoneBuild(): boolean {
   return process.env.UNI_PLATFORM === 'app'
@@ -84,16 +140,30 @@ export function viewEnv(env: Record<string, unknown>): Record<string, string> {
   return out
 }
 
+/**
+ * The syntax level of everything the build writes for the phone: the framework's own
+ * view file is at this level, and the web views of older phones (iOS before 13.4)
+ * cannot parse `??` or `?.`, so a service at the bundler's default level would leave
+ * them with a blank app.
+ */
+export const PHONE_SYNTAX = 'es2015'
+
 /** The phone build's plugins; none for any other target. */
 export function phoneBuild(): Plugin[] {
   if (!isPhoneBuild()) return []
   let config: ResolvedConfig
   return [
     {
-      name: 'kestrune:phone-backend',
+      name: 'kestrune:phone-syntax',
+      config: () => ({ build: { target: PHONE_SYNTAX } }),
+    },
+    {
+      name: 'kestrune:phone-settings',
       configResolved(resolved) {
         config = resolved
-        if (!String(resolved.env.VITE_API_BASE ?? '').trim()) throw new Error(MISSING_API_BASE)
+        const { stop, warn } = checkSettings(resolved.env, isDevBuild())
+        if (stop.length > 0) throw new Error(stop.join('\n\n'))
+        for (const text of warn) resolved.logger.warn(text)
       },
     },
     {
@@ -125,7 +195,7 @@ export function phoneBuild(): Plugin[] {
           absWorkingDir: ROOT,
           bundle: true,
           format: 'esm',
-          target: 'es2015',
+          target: PHONE_SYNTAX,
           write: false,
           define,
           tsconfig: path.join(ROOT, 'tsconfig.json'),

@@ -11,7 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_STORE?: string
   readonly VITE_BMAP_AK?: string
   readonly VITE_AMAP_KEY?: string
-  readonly VITE_AMAP_SECURITY?: string
   readonly VITE_AMAP_SCRIPT_HOST?: string
   readonly VITE_TRIPMAP_SERVER?: string
   readonly VITE_TRACE_SERVICE_ID?: string
@@ -26,8 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_SERVICE_AGREEMENT_URL?: string
   readonly VITE_OFFICIAL_SITE_URL?: string
-  readonly VITE_JOIN_IN_URL?: string
-  readonly VITE_DRIVER_RECRUIT_URL?: string
   readonly VITE_VIOLATION_INQUIRY_URL?: string
   readonly VITE_SCAN_ORDER_ORIGIN?: string
   readonly VITE_CONSULTATION_PHONE?: string

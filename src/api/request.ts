@@ -48,17 +48,38 @@ export interface LoudIndicator {
   ends(): void
 }
 
-/** Each call shows the indicator and hides it on its reply. */
-const eachCall: LoudIndicator = {
-  begins: () => uni.showLoading({ title: '加载中', mask: true }),
-  ends: () => uni.hideLoading(),
+/**
+ * The platform has one indicator, on the phone (one native waiting view) as in the
+ * browser: loud calls that overlap, each showing and hiding it on its own, took it
+ * down (and its mask) at the first reply while the others still ran, or left it up
+ * with no hide to come. All loud calls in flight share it: shown when the first
+ * starts, hidden when the last ends, or `settleMs` after that (a call that starts
+ * meanwhile keeps it).
+ */
+export function loudCallCounter(settleMs: number): LoudIndicator {
+  let inFlight = 0
+  const hideUnlessBusy = () => {
+    if (inFlight === 0) uni.hideLoading()
+  }
+  return {
+    begins() {
+      inFlight += 1
+      if (inFlight === 1) uni.showLoading({ title: '加载中', mask: true })
+    },
+    ends() {
+      inFlight = Math.max(0, inFlight - 1)
+      if (inFlight > 0) return
+      if (settleMs > 0) setTimeout(hideUnlessBusy, settleMs)
+      else hideUnlessBusy()
+    },
+  }
 }
 
-let loudIndicator: LoudIndicator = eachCall
+let loudIndicator: LoudIndicator = loudCallCounter(0)
 
-/** For the platforms whose indicator needs another pairing (see `countLoudCalls`). */
-export function setLoudIndicator(indicator: LoudIndicator | null): void {
-  loudIndicator = indicator ?? eachCall
+/** For the platforms whose indicator goes a little after the last reply (see `h5/loadingIndicator`). */
+export function setLoudIndicator(indicator: LoudIndicator): void {
+  loudIndicator = indicator
 }
 
 /** The common core of both senders. */

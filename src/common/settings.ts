@@ -1,7 +1,8 @@
 /**
  * Every configurable value of the app, in one place. Values come from Vite env
  * variables (VITE_*) at build time; the defaults point at the local backend
- * stand-in, and no key or credential has a default here.
+ * stand-in, and no key or credential has a default here. A phone build stops
+ * without those a phone cannot do without (`phoneSettings.ts`).
  */
 const env = import.meta.env
 
@@ -29,7 +30,6 @@ export interface Settings {
   /** Web map engine key (BMapGL) and the AMap key used by the heat map. */
   bmapAk: string
   amapKey: string
-  amapSecurity: string
   /** Host the AMap script is fetched from (over TLS) when an AMap key is set. */
   amapScriptHost: string
   /** View-side server setting of the intercity trip map. */
@@ -43,8 +43,6 @@ export interface Settings {
     privacyPolicy: string
     serviceAgreement: string
     officialSite: string
-    joinIn: string
-    driverRecruit: string
     violationInquiry: string
     /** Origin of the operator's scan-to-order page; the path after it is the app's own. */
     scanOrderOrigin: string
@@ -68,7 +66,6 @@ export const settings: Settings = {
   pictureStore: pick(env.VITE_PICTURE_STORE, onApi('/picture-store')),
   bmapAk: pick(env.VITE_BMAP_AK, ''),
   amapKey: pick(env.VITE_AMAP_KEY, ''),
-  amapSecurity: pick(env.VITE_AMAP_SECURITY, ''),
   amapScriptHost: pick(env.VITE_AMAP_SCRIPT_HOST, 'webapi.amap.com'),
   tripMapServer: pick(env.VITE_TRIPMAP_SERVER, apiBase),
   trace: {
@@ -92,8 +89,6 @@ export const settings: Settings = {
     privacyPolicy: pick(env.VITE_PRIVACY_URL, onApi('/site/privacy-policy.html')),
     serviceAgreement: pick(env.VITE_SERVICE_AGREEMENT_URL, onApi('/site/service-agreement.html')),
     officialSite: pick(env.VITE_OFFICIAL_SITE_URL, onApi('/site/index.html')),
-    joinIn: pick(env.VITE_JOIN_IN_URL, onApi('/site/join-in.html')),
-    driverRecruit: pick(env.VITE_DRIVER_RECRUIT_URL, onApi('/site/driver-recruit.html')),
     violationInquiry: pick(env.VITE_VIOLATION_INQUIRY_URL, onApi('/site/violation-inquiry.html')),
     scanOrderOrigin: pick(env.VITE_SCAN_ORDER_ORIGIN, apiBase),
   },

@@ -24,14 +24,18 @@ export interface NaviPlugin {
   exitRoute(): void
 }
 
-/** Loads the navigation plugin: the native one on the phone, the simulation on H5. */
-export function loadNaviPlugin(): NaviPlugin {
-  let plugin: NaviPlugin | undefined
+/**
+ * Loads the navigation plugin: the native one on the phone, the simulation on H5.
+ * Null on a base packaged without the plugin, where the native loader gives nothing
+ * usable (no module, or one without the plugin's operations).
+ */
+export function loadNaviPlugin(): NaviPlugin | null {
+  let plugin: Partial<NaviPlugin> | null | undefined
   // #ifdef APP-PLUS
-  plugin = uni.requireNativePlugin('Baidu-Navi') as unknown as NaviPlugin
+  plugin = uni.requireNativePlugin('Baidu-Navi') as unknown as Partial<NaviPlugin> | undefined
   // #endif
   // #ifdef H5
   plugin = naviSim
   // #endif
-  return plugin as NaviPlugin
+  return plugin && typeof plugin.initNavi === 'function' && typeof plugin.routePlanToNavi === 'function' ? (plugin as NaviPlugin) : null
 }

@@ -3,7 +3,10 @@ import path from 'node:path'
 import { initPreContext } from '@dcloudio/uni-cli-shared'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MISSING_API_BASE, phoneBuild } from '../../scripts/phoneBuild'
+import fs from 'node:fs'
+import { DEV_BUILD_SWITCH, MISSING_API_BASE, phoneBuild } from '../../scripts/phoneBuild'
+import { PHONE_ADDRESSES, PHONE_SETTINGS } from '../../src/common/phoneSettings'
+import { PHONE_ENV } from './phoneEnv'
 
 const root = path.resolve(__dirname, '../..')
 const PLATFORM = process.env.UNI_PLATFORM
@@ -15,11 +18,18 @@ beforeAll(() => {
   process.env.UNI_PLATFORM = 'app'
   initPreContext('app', {})
   plugins = phoneBuild()
-  plugin('kestrune:phone-backend').configResolved({ env: { VITE_API_BASE: 'https://api.kestrune-operator.test' }, define: { __TEST_HOOKS__: 'false' } } as unknown as ResolvedConfig)
+  plugin('kestrune:phone-settings').configResolved(resolvedWith(PHONE_ENV).config)
 })
 afterAll(() => {
   process.env.UNI_PLATFORM = PLATFORM
 })
+
+/** A resolved config with these settings, and the warnings its logger is given. */
+function resolvedWith(env: Record<string, string>) {
+  const warnings: string[] = []
+  const config = { env, define: { __TEST_HOOKS__: 'false' }, logger: { warn: (text: string) => warnings.push(text) } } as unknown as ResolvedConfig
+  return { config, warnings }
+}
 
 /** A transform's plugin context: `this.error` stops the build with its message. */
 const buildContext = {
@@ -88,12 +98,87 @@ describe('the phone build keeps browser-only modules out', () => {
   })
 })
 
+/** Runs the phone build with these settings (and nothing of this shell's own) into a folder of its own. */
+function build(env: Record<string, string>, name: string) {
+  const out = path.join(root, 'dist/phone-runs', name + '-' + process.pid)
+  const shell: NodeJS.ProcessEnv = { ...process.env, CI: '1' }
+  for (const key of Object.keys(shell)) if (key.startsWith('VITE_') || key === DEV_BUILD_SWITCH) delete shell[key]
+  const res = spawnSync('npx', ['uni', 'build', '-p', 'app', '--outDir', out], { cwd: root, env: { ...shell, ...env }, encoding: 'utf8' })
+  fs.rmSync(out, { recursive: true, force: true })
+  return { status: res.status, output: res.stdout + res.stderr, built: res.status === 0 }
+}
+
+describe('the phone build needs the settings a phone cannot do without', () => {
+  const settle = (env: Record<string, string>, dev = false) => {
+    const saved = process.env[DEV_BUILD_SWITCH]
+    if (dev) process.env[DEV_BUILD_SWITCH] = '1'
+    else delete process.env[DEV_BUILD_SWITCH]
+    const { config, warnings } = resolvedWith(env)
+    try {
+      plugin('kestrune:phone-settings').configResolved(config)
+      return { stopped: null as string | null, warnings }
+    } catch (e) {
+      return { stopped: String(e), warnings }
+    } finally {
+      if (saved === undefined) delete process.env[DEV_BUILD_SWITCH]
+      else process.env[DEV_BUILD_SWITCH] = saved
+    }
+  }
+  const without = (name: string): Record<string, string> => ({ ...PHONE_ENV, [name]: '' })
+
+  it.each(PHONE_SETTINGS)('a release without $name stops, naming it with what stops working without it', ({ name, without: what }) => {
+    const { stopped } = settle(without(name))
+    expect(stopped).toContain(`${name}: without it, ${what}`)
+    // Only the empty one is named.
+    expect(PHONE_SETTINGS.filter((s) => s.name !== name && stopped!.includes(s.name + ':'))).toEqual([])
+  })
+
+  it('a release with every setting passes, silently', () => {
+    expect(settle(PHONE_ENV)).toEqual({ stopped: null, warnings: [] })
+  })
+
+  it('a development build without them builds and prints the same list as a warning', () => {
+    const env = { VITE_API_BASE: 'http://192.168.1.20:8930' }
+    const { stopped, warnings } = settle(env, true)
+    expect(stopped).toBeNull()
+    expect(warnings).toHaveLength(1)
+    for (const { name, without: what } of PHONE_SETTINGS) expect(warnings[0]).toContain(`${name}: without it, ${what}`)
+  })
+
+  it.each(PHONE_ADDRESSES)('a release refuses %s without TLS; a development build lets it through', (name) => {
+    const env = { ...PHONE_ENV, [name]: 'http://192.168.1.20:8930' }
+    const { stopped } = settle(env)
+    expect(stopped).toContain(`${name}=http://192.168.1.20:8930`)
+    expect(stopped).toContain('Android refuses cleartext traffic')
+    expect(settle(env, true)).toEqual({ stopped: null, warnings: [] })
+  })
+
+  it('the real build stops without them, naming each, and builds as a development build', () => {
+    const release = build({ VITE_API_BASE: 'https://api.kestrune-operator.test' }, 'release-unset')
+    expect(release.built).toBe(false)
+    for (const { name } of PHONE_SETTINGS) expect(release.output).toContain(name + ': without it')
+    const dev = build({ VITE_API_BASE: 'http://192.168.1.20:8930', [DEV_BUILD_SWITCH]: '1' }, 'dev-unset')
+    expect(dev.output).toContain(`A development phone build (${DEV_BUILD_SWITCH}=1)`)
+    for (const { name } of PHONE_SETTINGS) expect(dev.output).toContain(name + ': without it')
+    expect(dev.built).toBe(true)
+  }, 120_000)
+
+  it("the README's settings table marks exactly these as required for a release", () => {
+    const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8')
+    const rows = readme.split('\n').filter((line) => /^\| `VITE_[A-Z_]+`/.test(line))
+    const names = (cell: string) => [...cell.matchAll(/`(VITE_[A-Z_]+)`/g)].map((m) => m[1])
+    const required = rows.filter((line) => line.split('|')[2].trim() === 'yes').flatMap((line) => names(line.split('|')[1]))
+    expect(required.sort()).toEqual(['VITE_API_BASE', ...PHONE_SETTINGS.map((s) => s.name)].sort())
+  })
+})
+
 describe('the phone build needs the backend address', () => {
-  it('a build without VITE_API_BASE stops with a message saying so', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' }
-    delete env.VITE_API_BASE
-    const res = spawnSync('npx', ['uni', 'build', '-p', 'app', '--outDir', path.join(root, 'dist/phone-runs/no-base-' + process.pid)], { cwd: root, env, encoding: 'utf8' })
-    expect(res.status).not.toBe(0)
-    expect(res.stdout + res.stderr).toContain(MISSING_API_BASE)
+  it.each<{ what: string; env: Record<string, string> }>([
+    { what: 'a release', env: {} },
+    { what: 'a development build', env: { [DEV_BUILD_SWITCH]: '1' } },
+  ])('$what without VITE_API_BASE stops with a message saying so', ({ env }) => {
+    const res = build({ ...PHONE_ENV, VITE_API_BASE: '', ...env }, 'no-base')
+    expect(res.built).toBe(false)
+    expect(res.output).toContain(MISSING_API_BASE)
   })
 })

@@ -1,39 +1,17 @@
 /**
  * A small fake of the phone runtime that the built app service runs on: the
- * framework's service-side Vue (from its own package, not ours), `plus.runtime`,
+ * framework's service layer (its own Vue, `frameworkService.ts`), `plus.runtime`,
  * `weex.requireModule`, a `uni` that answers the calls of a start and writes them
  * down, `__definePage` and `getApp`. As on a phone there is no `window`,
  * `document`, `location` or `fetch`. A `uni` method the fake lacks is written down
  * as missing and is undefined, as on a phone whose runtime lacks it.
  */
-import { buildSync } from 'esbuild'
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
+import { frameworkServiceLayer } from './frameworkService'
 
 const root = path.resolve(__dirname, '../..')
-
-let vueRuntime: string | null = null
-
-/** The framework's service-side Vue as one script that sets the global `Vue`. */
-function serviceVue(): string {
-  if (vueRuntime === null) {
-    const entry = path.join(root, 'node_modules/@dcloudio/uni-app-vue/dist/vue.runtime.esm.prod.js')
-    const out = buildSync({
-      entryPoints: [entry],
-      bundle: true,
-      format: 'iife',
-      globalName: 'Vue',
-      write: false,
-      platform: 'neutral',
-      mainFields: ['module', 'main'],
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'error',
-    })
-    vueRuntime = out.outputFiles[0].text
-  }
-  return vueRuntime
-}
 
 export interface UniCall {
   name: string
@@ -151,7 +129,7 @@ export function startService(file: string, options: { launchArgument: string; in
     getApp: () => ({ $vm: start.app?._instance?.proxy, globalData: {} }),
     getCurrentPages: () => [],
   })
-  vm.runInContext(serviceVue(), context, { filename: 'vue.runtime.js' })
+  vm.runInContext(frameworkServiceLayer(), context, { filename: 'framework-service.js' })
   const start: PhoneStart = { pages, app: null, calls, missing, plus, context }
   // The phone's framework builds the app from the service's root component; the check keeps hold of it.
   const vue = (context as any).Vue

@@ -1,3 +1,4 @@
+import { parse } from 'acorn'
 import fs from 'node:fs'
 import path from 'node:path'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
@@ -104,7 +105,7 @@ describe('the map views of the phone build', () => {
     }
   })
 
-  it('a view given no map engine (no key, a key in quotes, an empty picture store) mounts and takes values without an error', async () => {
+  it('a view whose map engine does not come (a key in quotes, no engine in its web view) mounts and takes values without an error', async () => {
     const errors: unknown[] = []
     const onRejection = (reason: unknown) => errors.push(reason)
     process.on('unhandledRejection', onRejection)
@@ -139,5 +140,19 @@ describe('the phone output holds no browser stand-in', () => {
     for (const name of ['app-service.js', 'app-renderjs.js']) {
       expect(marker.test(fs.readFileSync(path.join(out(), name), 'utf8')), name).toBe(false)
     }
+  })
+})
+
+describe('the phone output parses at the syntax level of the framework\'s own view file', () => {
+  // Older web views (iOS before 13.4) stop at the first `??` or `?.` and show a blank app.
+  const parsesAt2015 = (name: string) => () => parse(fs.readFileSync(path.join(out(), name), 'utf8'), { ecmaVersion: 2015, sourceType: 'script' })
+
+  it.each([
+    { name: 'uni-app-view.umd.js', what: "the framework's view file, the level itself" },
+    { name: 'app-service.js', what: 'the app service' },
+    { name: 'app-config-service.js', what: 'the page table and app settings as the service reads them' },
+    { name: 'app-renderjs.js', what: 'the map views' },
+  ])('$name ($what)', ({ name }) => {
+    expect(parsesAt2015(name)).not.toThrow()
   })
 })

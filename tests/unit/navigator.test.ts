@@ -186,3 +186,44 @@ describe('routePlanToNavi', () => {
     expect(naviControl.lastPlan()).toBeNull()
   })
 })
+
+describe('a base packaged without the navigation plugin', () => {
+  /** A fresh navigation wrapper over what the native loader gives. */
+  async function wrapperOver(plugin: unknown) {
+    vi.resetModules()
+    vi.doMock('@/platform/navi', () => ({ loadNaviPlugin: () => plugin }))
+    return import('@/common/navigator')
+  }
+
+  afterEach(() => {
+    vi.doUnmock('@/platform/navi')
+    vi.resetModules()
+  })
+
+  it.each([
+    { base: 'no plugin at all', plugin: null },
+    {
+      base: 'a plugin whose calls throw',
+      plugin: {
+        initNavi: () => {
+          throw new TypeError('initNavi is not available')
+        },
+        routePlanToNavi: () => {
+          throw new TypeError('routePlanToNavi is not available')
+        },
+      },
+    },
+  ])('with $base, the start and the route plan show "导航开启失败" and neither throws nor rejects', async ({ plugin }) => {
+    const navigator = await wrapperOver(plugin)
+    const outcome: { value?: unknown } = {}
+    navigator.initNavigator().then(
+      (v) => (outcome.value = v),
+      (e) => (outcome.value = e),
+    )
+    await flushPromises()
+    expect(outcome).toEqual({})
+    expect(platform.toasts.map((t) => t.title)).toEqual(['导航开启失败'])
+    expect(() => navigator.routePlanToNavi({ lat: 34.25, lng: 108.94 }, { lat: 34.34, lng: 108.71 })).not.toThrow()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['导航开启失败', '导航开启失败'])
+  })
+})

@@ -114,3 +114,36 @@ describe('a toast outlives the loading indicator of a call made while it is up',
     expect(platform.lastToast()).toBe('订单已被抢')
   })
 })
+
+describe('loud calls that overlap share the one indicator, as on the phone', () => {
+  beforeEach(() => pairLoadingAndToasts(0))
+
+  /** Calls whose replies the test gives, by path, in its own order. */
+  function heldReplies() {
+    const waiting = new Map<string, () => void>()
+    platform.requestHandler = (req) => new Promise((resolve) => waiting.set(platform.pathOf(req.url), () => resolve({ statusCode: 200, data: { status: 200, data: 1 } })))
+    return (path: string) => waiting.get(path)!()
+  }
+
+  it.each([
+    { name: 'the first answered first', calls: ['/a', '/b'], order: ['/a', '/b'] },
+    { name: 'the last answered first', calls: ['/a', '/b'], order: ['/b', '/a'] },
+    { name: 'three', calls: ['/a', '/b', '/c'], order: ['/b', '/c', '/a'] },
+    { name: 'a quiet one among them, answered first', calls: ['/a', '/quiet', '/b'], order: ['/quiet', '/a', '/b'] },
+    { name: 'a quiet one among them, answered last', calls: ['/a', '/quiet', '/b'], order: ['/a', '/b', '/quiet'] },
+  ])('$name: the indicator stays while any loud call runs and goes with the last', async ({ calls, order }) => {
+    const answer = heldReplies()
+    const sent = calls.map((url) => sendRequest({ url, method: 'get', ...(url === '/quiet' ? { showLoading: 'none' } : {}) }))
+    await flushPromises()
+    expect(platform.loadingLog).toEqual(['show'])
+    const running = new Set(calls.filter((url) => url !== '/quiet'))
+    for (const path of order) {
+      answer(path)
+      await flushPromises()
+      running.delete(path)
+      const up = running.size > 0
+      expect({ after: path, log: platform.loadingLog, up: platform.loading }).toEqual({ after: path, log: up ? ['show'] : ['show', 'hide'], up })
+    }
+    await Promise.all(sent)
+  })
+})

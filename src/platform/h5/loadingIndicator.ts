@@ -1,4 +1,4 @@
-import type { LoudIndicator } from '@/api/request'
+import { loudCallCounter, type LoudIndicator } from '@/api/request'
 
 /**
  * The browser's framework raises its loading indicator 10 ms after it is asked
@@ -15,26 +15,10 @@ export const EARLY_HIDE_HOLD_MS = RAISE_MS + MARGIN_MS
 export const SETTLE_MS = 30
 
 /**
- * The indicator's shows and hides must pair: loud calls that overlap, each showing
- * and hiding on its own (a page's loads at show, a login followed by the next page's
- * loads), left it up with no hide to come and its mask over every tap. Here all loud
- * calls in flight share one indicator: shown when the first starts, hidden a little
- * after the last ends (a call that starts meanwhile keeps it).
+ * The browser's loud calls share the indicator as on the phone (`loudCallCounter`),
+ * and it goes a little after the last reply, so a call that follows at once (a
+ * login, then the next page's loads) keeps it up.
  */
 export function countLoudCalls(): LoudIndicator {
-  let inFlight = 0
-  return {
-    begins() {
-      inFlight += 1
-      if (inFlight === 1) uni.showLoading({ title: '加载中', mask: true })
-    },
-    ends() {
-      inFlight = Math.max(0, inFlight - 1)
-      if (inFlight > 0) return
-      setTimeout(() => {
-        if (inFlight > 0) return
-        uni.hideLoading()
-      }, SETTLE_MS)
-    },
-  }
+  return loudCallCounter(SETTLE_MS)
 }

@@ -112,7 +112,7 @@ export function makeFloor(root, dir) {
   fs.mkdirSync(path.join(dir, 'scripts'), { recursive: true })
   // node_modules resolves upwards to the app's own, so both builds use the same framework.
   // The build options with the plugin module the config imports.
-  const files = ['index.html', 'vite.config.ts', 'scripts/phoneBuild.ts', 'scripts/firstScreenChunk.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']
+  const files = ['index.html', 'vite.config.ts', 'scripts/phoneBuild.ts', 'scripts/firstScreenChunk.ts', 'src/common/phoneSettings.ts', 'tsconfig.json', 'src/uni.scss', 'src/manifest.json', 'src/common/kit.ts', 'src/common/kitNoHttp.ts', 'src/static/fonts/upicon.ttf']
   for (const file of files) {
     if (!fs.existsSync(path.join(root, file))) continue
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })

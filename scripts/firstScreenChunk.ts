@@ -74,6 +74,7 @@ export function firstScreenChunk(screens = FIRST_SCREENS): Plugin {
         startUp: graphOf(ids.filter((m) => this.getModuleInfo(m)?.isEntry)),
         screens: Object.fromEntries(screens.map(([page, chunk]) => [chunk, graphOf(ids.filter((m) => m.endsWith(page)))])),
       }
+      fs.mkdirSync(path.dirname(out), { recursive: true })
       fs.writeFileSync(out, JSON.stringify(report))
     },
   }

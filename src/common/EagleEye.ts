@@ -3,7 +3,13 @@ import { within } from '@/utils/timers'
 import { loadTracePlugin, type LatLng, type StartTraceOptions, type TraceAnswer, type TraceLocation, type TracePlugin } from '@/platform/trace'
 
 let plugin: TracePlugin | null = null
-let loading: Promise<TracePlugin> | null = null
+
+/**
+ * The plugin (the native one, or the H5 simulation) is loaded once, with this module.
+ * A plugin that fails to load answers every call with status -1, as a failed call does.
+ */
+const loading: Promise<TracePlugin> = loadTracePlugin().then((loaded) => (plugin = loaded))
+loading.catch(() => undefined)
 
 type Method = keyof TracePlugin
 
@@ -12,25 +18,21 @@ function callPlugin<M extends Method>(loaded: TracePlugin, method: M, options: P
 }
 
 /**
- * Hands a call to the plugin (the native one, or the H5 simulation). Once loaded it
- * is called directly, as before; the calls made while it loads go out in their order
- * when it is there, and a plugin that fails to load answers them with status -1, as
- * a failed call does, so that no caller waits for ever.
+ * Hands a call to the plugin: at once when it is loaded, else, in its order, when it is
+ * there. A call the plugin throws on is answered with status -1, as a failed call, so
+ * that no caller waits for ever.
  */
 function viaPlugin<M extends Method>(method: M, options: Parameters<TracePlugin[M]>[0], cb: Parameters<TracePlugin[M]>[1]): void {
-  if (plugin) {
-    callPlugin(plugin, method, options, cb)
-    return
-  }
-  loading ??= loadTracePlugin().then((loaded) => (plugin = loaded))
   const failed = (e: unknown) => (cb as (res: TraceAnswer) => void)({ status: -1, message: String(e) })
-  loading.then((loaded) => {
+  const call = (loaded: TracePlugin) => {
     try {
       callPlugin(loaded, method, options, cb)
     } catch (e) {
       failed(e)
     }
-  }, failed)
+  }
+  if (plugin) call(plugin)
+  else loading.then(call, failed)
 }
 
 /** The trace plugin object, for the direct calls of the trip pages. */

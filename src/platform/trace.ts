@@ -49,8 +49,8 @@ export interface TracePlugin {
 }
 
 /**
- * Loads the trace plugin: the native one on the phone; on H5 the simulation, fetched
- * when a page first asks for it, so that start-up does not carry it.
+ * Loads the trace plugin: the native one on the phone; on H5 the simulation, whose
+ * module is fetched on its own, beside the main chunk.
  */
 export async function loadTracePlugin(): Promise<TracePlugin> {
   // #ifdef APP-PLUS

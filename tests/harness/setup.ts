@@ -19,8 +19,8 @@ declare global {
   var platform: FakePlatform
 }
 
-// The trace plugin is fetched when first called; the tests drive it step by step under
-// fake timers, so it is fetched once before they run (a read that changes nothing).
+// The trace plugin loads with its wrapper; the tests drive it step by step under fake
+// timers, so they wait for it once before they run (a read that changes nothing).
 beforeAll(async () => {
   globalThis.platform = installFakeUni()
   // No backend stand-in here: the simulation keeps its own count unless a test links it.

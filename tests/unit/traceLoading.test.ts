@@ -13,7 +13,13 @@ afterEach(() => {
   vi.resetModules()
 })
 
-describe('the trace plugin, fetched on first use', () => {
+describe('the trace plugin, loaded with the wrapper', () => {
+  it('is loaded once, when the wrapper module is, before any call', async () => {
+    const load = vi.fn(() => Promise.resolve({}))
+    await wrapperOver(load)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('sends the calls made while it loads in their order, then calls it directly', async () => {
     const seen: string[] = []
     let loaded!: (plugin: Partial<TracePlugin>) => void
